@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest'
+import { KEY, SECURE_KEY_PASSWORD } from '@/lib/storageKeys'
+import type { LocalStore } from '@/platform/localStore'
+import { createMemoryLocalStore } from '@/platform/localStore/memory'
+import {
+  autoEntryAtLoad,
+  recordRetrieveVisitorEntry,
+  recordSignIn,
+  recordVisitorEntry,
+  registerRefusalText,
+} from './accountEntry'
+
+/** Both stores, writing every operation into one log. */
+function loggingStores(initial: Record<string, string> = {}) {
+  const log: string[] = []
+  const mem = createMemoryLocalStore(initial)
+  const store: LocalStore = {
+    ...mem,
+    set(key, value) {
+      log.push(`set ${key}=${value}`)
+      mem.set(key, value)
+    },
+    remove(key) {
+      log.push(`remove ${key}`)
+      mem.remove(key)
+    },
+  }
+  const secret = new Map<string, string>([[SECURE_KEY_PASSWORD, 'old-pass']])
+  const secrets = {
+    set: async (name: string, value: string) => {
+      log.push(`secure set ${name}=${value}`)
+      secret.set(name, value)
+    },
+    remove: async (name: string) => {
+      log.push(`secure remove ${name}`)
+      secret.delete(name)
+    },
+  }
+  return { log, mem, store, secrets, secret }
+}
+
+describe('autoEntryAtLoad', () => {
+  it.each([
+    ['O', '1', 'account'],
+    ['O', '0', 'none'],
+    ['O', '', 'none'],
+    ['V', '0', 'visitor'],
+    ['V', '', 'visitor'],
+    ['', '1', 'none'],
+    ['o', '1', 'none'],
+  ])('default %j, remember %j → %s', (defaultLogin, remember, expected) => {
+    expect(autoEntryAtLoad(defaultLogin, remember)).toBe(expected)
+  })
+})
+
+describe('recordSignIn', () => {
+  it('writes the keys in order and keeps the password when remembered', async () => {
+    const s = loggingStores()
+    await recordSignIn(s.store, s.secrets, { username: '13800138000', password: 'secret1', remember: true })
+    expect(s.log).toEqual([
+      `set ${KEY.IS_LOGIN_IN}=1`,
+      `set ${KEY.IS_DEFAULT_LOGIN}=O`,
+      `set ${KEY.LOGIN_USERNAME}=13800138000`,
+      `set ${KEY.LOGIN_REMEMBER}=1`,
+      `secure set ${SECURE_KEY_PASSWORD}=secret1`,
+    ])
+    expect(s.mem.get(KEY.LOGIN_USERNAME)).toBe('13800138000')
+  })
+
+  it('removes a password remembered before when the box is unticked', async () => {
+    const s = loggingStores()
+    await recordSignIn(s.store, s.secrets, { username: 'a@b.cn', password: 'secret1', remember: false })
+    expect(s.log.slice(3)).toEqual([`set ${KEY.LOGIN_REMEMBER}=0`, `secure remove ${SECURE_KEY_PASSWORD}`])
+    expect(s.secret.has(SECURE_KEY_PASSWORD)).toBe(false)
+  })
+
+  it('stops at a refused write and remembers nothing further', async () => {
+    const s = loggingStores()
+    s.mem.failWrites(true)
+    await expect(
+      recordSignIn(s.store, s.secrets, { username: 'a@b.cn', password: 'secret1', remember: true }),
+    ).rejects.toThrow(/Could not store/)
+    expect(s.secret.get(SECURE_KEY_PASSWORD)).toBe('old-pass')
+  })
+})
+
+describe('visitor entries', () => {
+  it('from the login page: logged in, default visitor, type', () => {
+    const s = loggingStores()
+    recordVisitorEntry(s.store)
+    expect(s.log).toEqual([
+      `set ${KEY.IS_LOGIN_IN}=1`,
+      `set ${KEY.IS_DEFAULT_LOGIN}=V`,
+      `set ${KEY.LOGIN_TYPE}=vis`,
+    ])
+  })
+
+  it('from the retrieval page: only the type', () => {
+    const s = loggingStores({ [KEY.IS_DEFAULT_LOGIN]: 'O' })
+    recordRetrieveVisitorEntry(s.store)
+    expect(s.log).toEqual([`set ${KEY.LOGIN_TYPE}=vis`])
+    expect(s.mem.get(KEY.IS_DEFAULT_LOGIN)).toBe('O')
+  })
+})
+
+describe('registerRefusalText', () => {
+  it.each([
+    ['zh', 'Account already exists', '账号已经存在'],
+    ['zh', 'Too many requests', '系统出错，请重试'],
+    ['zh', 'account already exists', '系统出错，请重试'],
+    ['en', 'Account already exists', 'Account already exists'],
+    ['de', 'Too many requests', 'Too many requests'],
+    ['', 'Account already exists', 'Account already exists'],
+  ])('%j, %j → %j', (type, msg, expected) => {
+    expect(registerRefusalText(type, msg)).toBe(expected)
+  })
+})
