@@ -26,7 +26,7 @@ describe('slide scale', () => {
       if (value !== undefined) seen.push(value)
     }
     expect(seen).toHaveLength(2000)
-    seen.forEach((value, i) => expect(value).toBe(Number(((i + 1) / 10).toFixed(1))))
+    expect(seen).toEqual(seen.map((_, i) => Number(((i + 1) / 10).toFixed(1))))
   })
 
   it.each([
