@@ -1,0 +1,78 @@
+import { platformFromUserAgent } from './platformName'
+import type { SystemInfo, SystemServices } from './types'
+
+const SPLASH_ID = 'splash'
+
+/** The top safe-area inset, which is where a phone browser in full-screen mode puts its status bar. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const px = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return Math.round(px)
+}
+
+let wakeLock: WakeLockSentinel | null = null
+let wakeRequested = false
+let wakeListening = false
+
+async function requestWakeLock(): Promise<void> {
+  if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return
+  if (wakeLock && !wakeLock.released) return
+  try {
+    wakeLock = await navigator.wakeLock.request('screen')
+  } catch {
+    // Refused (battery saver, no permission): the screen simply may turn off.
+    wakeLock = null
+  }
+}
+
+let ended = false
+const endHandlers: Array<() => void> = []
+
+/** Lets the app shell replace itself by the ended screen when exitApp() is called. */
+export function onAppExit(handler: () => void): void {
+  endHandlers.push(handler)
+}
+
+export function createWebSystem(): SystemServices {
+  return {
+    systemInfo(): SystemInfo {
+      return {
+        statusBarHeight: safeAreaTop(),
+        platform: platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        language: navigator.language || '',
+      }
+    },
+    keepScreenOn() {
+      wakeRequested = true
+      // The browser drops the lock whenever the page is hidden; ask again when it is visible.
+      if (!wakeListening) {
+        wakeListening = true
+        document.addEventListener('visibilitychange', () => {
+          if (wakeRequested && document.visibilityState === 'visible') void requestWakeLock()
+        })
+      }
+      void requestWakeLock()
+    },
+    closeSplash() {
+      const splash = document.getElementById(SPLASH_ID)
+      if (!splash || splash.dataset.closing) return
+      splash.dataset.closing = '1'
+      splash.classList.add('splash--closing')
+      setTimeout(() => splash.remove(), 250)
+    },
+    exitApp() {
+      if (ended) return
+      ended = true
+      wakeRequested = false
+      void wakeLock?.release().catch(() => {})
+      for (const handler of endHandlers) handler()
+      // Closes the window only where a script opened it; elsewhere the ended screen stays.
+      window.close()
+    },
+  }
+}

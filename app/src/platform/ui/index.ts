@@ -1,0 +1,58 @@
+import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types'
+
+export { hideTabBar, initTabBar, setTabBarItem, showTabBar, tabBarState } from './tabBar'
+export * from './types'
+
+let current: Ui | undefined
+let loadingWeb: Promise<Ui> | undefined
+
+// The UI kit loads with the first toast or dialog, so a screen that shows none never pays for it.
+function ui(): Promise<Ui> {
+  if (current) return Promise.resolve(current)
+  loadingWeb ??= import('./web').then(({ createWebUi }) => {
+    current ??= createWebUi()
+    return current
+  })
+  return loadingWeb
+}
+
+/** Replaces the UI, for tests. */
+export function setUi(replacement: Ui): void {
+  current = replacement
+}
+
+// Calls made while the kit loads are applied in the order made, and later calls wait behind them.
+let queue: Promise<unknown> = Promise.resolve()
+let pending = 0
+function call<T>(fn: (ui: Ui) => T): T | Promise<T> {
+  if (current && pending === 0) return fn(current)
+  pending++
+  const run = queue
+    .then(ui)
+    .then(fn)
+    .finally(() => {
+      pending--
+    })
+  queue = run.catch(() => {})
+  return run
+}
+
+export function showToast(options: ToastOptions): void {
+  void call((u) => u.showToast(options))
+}
+
+export function hideToast(): void {
+  void call((u) => u.hideToast())
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  return call((u) => u.showModal(options))
+}
+
+export function showLoading(options: LoadingOptions): void {
+  void call((u) => u.showLoading(options))
+}
+
+export function hideLoading(): void {
+  void call((u) => u.hideLoading())
+}
