@@ -15,14 +15,11 @@
 
 import type { AdapterState, BleCentral, BleDevice, BleError, ConnectionState } from '@/platform/ble/types'
 import { StorageWriteError } from '@/platform/localStore'
+import { realTimers } from '@/platform/system/timers'
+import type { Timers } from '@/platform/system/types'
 import { type DeviceEntry, deviceEntry, readStoredDevices, writeDevices } from './devices'
 
-export type TimerId = number
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): TimerId
-  clearTimeout(id: TimerId): void
-}
+type TimerId = number
 
 export interface CharacteristicRef {
   serviceId: string
@@ -127,17 +124,12 @@ const NOTIFY_FRAGMENT = 'A304D2495CB8'
 
 export const MSG_BLUETOOTH_OFF = 'index.msg_Bluetooth_close'
 export const MSG_BLE_UNSUPPORTED = 'index.ble_unsupported'
-export const MSG_STORAGE_FULL = 'index.msg_storage_full'
+export const MSG_STORAGE_FULL = 'index.storage_full'
 
 /** The tape's advertised name, or its local name when it advertises none, holds one of the tape names. */
 export function isTape(device: Pick<BleDevice, 'name' | 'localName'>): boolean {
   const name = device.name || device.localName || ''
   return TAPE_NAMES.some((n) => name.includes(n))
-}
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as TimerId,
-  clearTimeout: (id) => globalThis.clearTimeout(id),
 }
 
 const noop = () => {}

@@ -1,7 +1,7 @@
 /** Byte 5 of a frame when the tape's save key was pressed ("S"). */
-export const SAVE_FLAG = 0x53
+const SAVE_FLAG = 0x53
 /** Byte 6 of a frame whose value is in inches ("I"); the tape sends "C" for centimetres. */
-export const INCH_FLAG = 0x49
+const INCH_FLAG = 0x49
 const CM_FLAG = 0x43
 const PLAIN_FLAG = 0x20
 
