@@ -36,3 +36,12 @@ export const switchTab = (url: string) => withStack((s) => s.switchTab(url))
 export const navigateBack = (delta = 1) => withStack((s) => s.navigateBack(delta))
 /** Closes every page, tab pages too, and opens `url` as the only one. */
 export const reLaunch = (url: string) => withStack((s) => s.reLaunch(url))
+
+/** Goes back one page, or, on the lowest page that is no quit point, to the entry page. */
+export async function navigateBackOrHome(): Promise<boolean> {
+  if (!current) return false
+  if (await current.navigateBack()) return true
+  const lowest = current.top
+  if (!lowest || lowest.route.quitPoint) return false
+  return current.reLaunch(current.entry)
+}

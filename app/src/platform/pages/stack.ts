@@ -20,6 +20,8 @@ export interface PageStack {
   readonly stack: ShallowReactive<PageEntry[]>
   readonly top: PageEntry | undefined
   readonly router: Router
+  /** The entry page's address. */
+  readonly entry: string
   /** Opens the page of the browser's current address as the only page (the entry page if none). */
   start(): Promise<boolean>
   navigateTo(url: string): Promise<boolean>
@@ -213,6 +215,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       return top.value
     },
     router,
+    entry: options.entry,
     start() {
       return enqueue(async () => {
         const here = resolve(options.history.location) ?? resolve(options.entry)

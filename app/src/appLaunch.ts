@@ -1,0 +1,42 @@
+// What the app does once at launch and at every show, apart from its pages.
+
+import { globalData } from '@/globalData'
+import { initLanguage } from '@/lib/i18n'
+import { tabBar } from '@/pages'
+import {
+  closeSplash,
+  keepScreenOn,
+  realTimers,
+  type SystemInfo,
+  systemInfo,
+  type Timers,
+} from '@/platform/system'
+import { initTabBar } from '@/platform/ui'
+
+/** The splash screen stays this long after a show. */
+export const SPLASH_MS = 900
+
+/** Status bar and title bar heights, known before the first page is laid out. */
+export function layoutFor(info: Pick<SystemInfo, 'statusBarHeight' | 'platform'>) {
+  const StatusBar = Math.max(0, Number(info.statusBarHeight) || 0)
+  return { StatusBar, CustomBar: StatusBar + (info.platform === 'android' ? 50 : 45) }
+}
+
+/** Launch, once: language, layout values, flags and the tab bar's first texts. */
+export function launch(info: SystemInfo = systemInfo(), root: HTMLElement = document.documentElement): void {
+  initLanguage(info.language)
+  Object.assign(globalData, layoutFor(info), {
+    trendShowHelp: false,
+    changeUser: false,
+    newUserMeasure: false,
+  })
+  root.style.setProperty('--status-bar-height', `${globalData.StatusBar}px`)
+  root.style.setProperty('--custom-bar-height', `${globalData.CustomBar}px`)
+  initTabBar(tabBar.list.map((item) => item.text))
+}
+
+/** Show, at launch and at every return to the front. */
+export function showStep(timers: Timers = realTimers, services = { closeSplash, keepScreenOn }): void {
+  timers.setTimeout(() => services.closeSplash(), SPLASH_MS)
+  services.keepScreenOn()
+}
