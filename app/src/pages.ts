@@ -40,11 +40,8 @@ export const pageRoutes: PageRoute[] = [
   {
     path: '/pages/index/privacy',
     load: () => import('./pages/index/privacy.vue'),
-    window: {
-      ownTitleBar: false,
-      bounce: true,
-      titleBar: { background: '#88d65c', textColor: 'white', title: '' },
-    },
+    // The page draws the system-style bar ("#88d65c", white) itself: its title is set at run time.
+    window: { ownTitleBar: true, bounce: true },
   },
   {
     path: '/pages/index/index',
