@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { connInfo, helpPageHeight, lastValue, personPicture, slotValue } from './measureScreen'
+import { connInfo, lastValue, personPicture, slotValue } from './measureScreen'
 
 describe('connection status', () => {
   it.each([
-    [{ isSearchDev: true, isConned: true, isConnecting: true }, 'index.searching', 'searching.gif'],
+    [{ isSearchDev: true, isConned: true, isConnecting: true }, 'index.searching', 'searching.png'],
     [{ isSearchDev: false, isConned: true, isConnecting: true }, 'index.connected', 'measuring.png'],
-    [{ isSearchDev: false, isConned: false, isConnecting: true }, 'index.connecting', 'linking.gif'],
+    [{ isSearchDev: false, isConned: false, isConnecting: true }, 'index.connecting', 'linking.png'],
     [{ isSearchDev: false, isConned: false, isConnecting: false }, 'index.noconnected', 'bluetoothOff.png'],
   ])('%o shows %s', (flags, key, picture) => {
     const info = connInfo(flags)
@@ -28,16 +28,6 @@ describe('slot lines', () => {
   it('puts a blank before the last value', () => {
     expect(lastValue(0, 'cm')).toBe(' - -')
     expect(lastValue(72.34, 'cm')).toBe(' 72.3cm')
-  })
-})
-
-describe('help overlay height', () => {
-  it.each([
-    [844, 924],
-    [600, 680],
-    [599, 849],
-  ])('window %i px gives %i px', (window, height) => {
-    expect(helpPageHeight(window)).toEqual({ pageHeight: height, scrollHeight: height })
   })
 })
 

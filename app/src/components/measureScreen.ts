@@ -1,6 +1,7 @@
 // Rules of the measuring screen that need no page: the connection status, the slots' lines, the
 // help overlay's steps, person pictures.
 
+import type { MessageKey } from '@/lib/i18n'
 import { tofix } from '@/lib/units'
 
 export interface LinkFlags {
@@ -13,6 +14,8 @@ export interface ConnInfo {
   /** Catalog key of the grey text. */
   textKey: 'index.searching' | 'index.connected' | 'index.connecting' | 'index.noconnected'
   picture: string
+  /** The searching and linking pictures move (a CSS animation on the still picture). */
+  animation: '' | 'search' | 'link'
   /** Layout units; the "not linked" picture is wider. */
   width: number
   height: number
@@ -21,12 +24,36 @@ export interface ConnInfo {
 /** The connection status: searching first, then connected, then connecting, else not linked. */
 export function connInfo(link: LinkFlags): ConnInfo {
   if (link.isSearchDev)
-    return { textKey: 'index.searching', picture: '/static/calc/searching.gif', width: 54, height: 54 }
+    return {
+      textKey: 'index.searching',
+      picture: '/static/calc/searching.png',
+      animation: 'search',
+      width: 54,
+      height: 54,
+    }
   if (link.isConned)
-    return { textKey: 'index.connected', picture: '/static/calc/measuring.png', width: 54, height: 54 }
+    return {
+      textKey: 'index.connected',
+      picture: '/static/calc/measuring.png',
+      animation: '',
+      width: 54,
+      height: 54,
+    }
   if (link.isConnecting)
-    return { textKey: 'index.connecting', picture: '/static/calc/linking.gif', width: 54, height: 54 }
-  return { textKey: 'index.noconnected', picture: '/static/calc/bluetoothOff.png', width: 120, height: 54 }
+    return {
+      textKey: 'index.connecting',
+      picture: '/static/calc/linking.png',
+      animation: 'link',
+      width: 54,
+      height: 54,
+    }
+  return {
+    textKey: 'index.noconnected',
+    picture: '/static/calc/bluetoothOff.png',
+    animation: '',
+    width: 120,
+    height: 54,
+  }
 }
 
 /** Catalog keys of the slot labels, by slot number. */
@@ -62,7 +89,7 @@ export type HelpTarget = 'slot' | 'last' | 'sample' | 'status' | 'user' | 'save'
 export interface HelpStep {
   step: number
   target: HelpTarget
-  textKey: string
+  textKey: MessageKey
   /** 'up': the arrow and text sit below the mark; 'down': above it. */
   arrow: 'up' | 'down'
 }
@@ -83,15 +110,9 @@ export function helpSampleValue(unit: string): string {
   return `${unit === 'cm' ? '35.0' : '13.8'}${unit}`
 }
 
-/** Help steps whose mark lies in the lower part of the page, scrolled into view. */
+/** Help steps whose mark lies in the lower part of the page, which is scrolled into view. */
 export function helpScrollsDown(step: number): boolean {
   return step === 4 || step === 6
-}
-
-/** The help overlay's height and the scroll position of its lower steps, from the window height. */
-export function helpPageHeight(windowHeight: number): { pageHeight: number; scrollHeight: number } {
-  const extra = windowHeight >= 600 ? 80 : 250
-  return { pageHeight: windowHeight + extra, scrollHeight: windowHeight + extra }
 }
 
 export interface PersonPicture {

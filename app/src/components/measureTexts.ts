@@ -163,7 +163,7 @@ interface LinkState {
 
 const LINK_STATES: LinkState[] = [
   {
-    picture: '/static/calc/searching.gif',
+    picture: '/static/calc/searching.png',
     caption: { zh: '正在搜索设备', en: 'Searching for devices', de: 'Suchen...', jp: 'デバイスの検索' },
     text: {
       zh: '请确保手机蓝牙与定位功能已经打开',
@@ -173,7 +173,7 @@ const LINK_STATES: LinkState[] = [
     },
   },
   {
-    picture: '/static/calc/link_runing.gif',
+    picture: '/static/calc/link_runing.png',
     caption: { zh: '正在连接设备', en: 'Connecting device', de: 'Verbinden', jp: '接続装置' },
     text: { zh: '请您耐心稍等', en: 'Please wait...', de: 'Bitte warten.', jp: 'しばらくお待ちください' },
   },
