@@ -316,6 +316,8 @@ const de = {
     success: 'Gespeichert',
     fail: 'Speichern fehlgeschlagen',
     error: 'Fehler beim Speichern, bitte wenden Sie sich an den Administrator',
+    pickerConfirm: 'Bestätigen',
+    pickerCancel: 'Abbrechen',
   },
   newacc: {
     name: 'Neue Person',
@@ -333,6 +335,8 @@ const de = {
     btnsave: 'Senden',
     success: 'Neue Person angelegt',
     fail: 'Person konnte nicht angelegt werden',
+    pickerConfirm: 'Bestätigen',
+    pickerCancel: 'Abbrechen',
   },
   device: {
     name: 'Geräte',

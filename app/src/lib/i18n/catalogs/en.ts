@@ -313,6 +313,8 @@ const en = {
     success: 'Saved',
     fail: 'Saved fail',
     error: 'Error saving, please contact the administrator',
+    pickerConfirm: 'Confirm',
+    pickerCancel: 'Cancel',
   },
   newacc: {
     name: 'Create New Person',
@@ -330,6 +332,8 @@ const en = {
     btnsave: 'Submit',
     success: 'New person added successfully',
     fail: 'New person added  fail',
+    pickerConfirm: 'Confirm',
+    pickerCancel: 'Cancel',
   },
   device: {
     name: 'Devices',

@@ -315,6 +315,8 @@ const jp = {
     success: '保存しました',
     fail: '保存に失敗しました',
     error: '保存中にエラーが発生しました。管理者にお問い合わせください',
+    pickerConfirm: '確定',
+    pickerCancel: 'キャンセル',
   },
   newacc: {
     name: 'メンバーを追加',
@@ -332,6 +334,8 @@ const jp = {
     btnsave: '送信',
     success: 'メンバーを追加しました',
     fail: 'メンバーを追加できませんでした',
+    pickerConfirm: '確定',
+    pickerCancel: 'キャンセル',
   },
   device: {
     name: 'デバイス',

@@ -312,6 +312,8 @@ const zh = {
     success: '已保存',
     fail: '保存失败',
     error: '保存出错，请联系管理员',
+    pickerConfirm: '确定',
+    pickerCancel: '取消',
   },
   newacc: {
     name: '新建成员',
@@ -329,6 +331,8 @@ const zh = {
     btnsave: '提交',
     success: '新建成员成功',
     fail: '新建成员失败',
+    pickerConfirm: '确定',
+    pickerCancel: '取消',
   },
   device: {
     name: '我的设备',
