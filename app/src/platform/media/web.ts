@@ -1,0 +1,89 @@
+import { centreSquare } from './crop'
+import { type ChosenPicture, type Media, PictureReadError } from './types'
+
+/** The browser's file chooser (which offers the camera on a phone) and a canvas crop. */
+export function createWebMedia(): Media {
+  return {
+    choosePicture({ size = 180, quality = 0.6, sourceType = ['album', 'camera'] } = {}) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        // Only with the camera alone: the attribute makes phones skip the album.
+        if (sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
+        input.hidden = true
+        input.dataset.test = 'picture-input'
+        const finish = () => input.remove()
+        input.addEventListener(
+          'change',
+          () => {
+            const file = input.files?.[0]
+            finish()
+            if (!file) {
+              resolve(null)
+              return
+            }
+            cropSquare(file, size, quality).then(resolve, (err) => reject(new PictureReadError(err)))
+          },
+          { once: true },
+        )
+        // Browsers without the event leave the promise pending; nothing waits on it but the chooser.
+        input.addEventListener(
+          'cancel',
+          () => {
+            finish()
+            resolve(null)
+          },
+          { once: true },
+        )
+        document.body.append(input)
+        input.click()
+      })
+    },
+  }
+}
+
+async function decode(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
+  if (typeof createImageBitmap === 'function') {
+    // Follows the photo's orientation tag, so a phone picture is not drawn on its side.
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
+  }
+  const url = URL.createObjectURL(file)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => {} }
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+async function cropSquare(file: Blob, size: number, quality: number): Promise<ChosenPicture> {
+  const picture = await decode(file)
+  try {
+    if (!picture.width || !picture.height) throw new Error('empty picture')
+    const { sx, sy, side } = centreSquare(picture.width, picture.height)
+    const canvas = document.createElement('canvas')
+    canvas.width = size
+    canvas.height = size
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no 2d canvas')
+    // JPEG has no transparency: a transparent picture goes on white, not black.
+    ctx.fillStyle = '#FFFFFF'
+    ctx.fillRect(0, 0, size, size)
+    ctx.imageSmoothingEnabled = true
+    ctx.imageSmoothingQuality = 'high'
+    ctx.drawImage(picture.source, sx, sy, side, side, 0, 0, size, size)
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality))
+    if (!blob) throw new Error('the canvas gave no picture')
+    const url = URL.createObjectURL(blob)
+    return { blob, url, width: size, height: size, release: () => URL.revokeObjectURL(url) }
+  } finally {
+    picture.close()
+  }
+}
