@@ -1,32 +1,146 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
+import swagger from '@fastify/swagger'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { openDatabase } from './db/index.js'
+import { RECORD_KINDS } from './db/records.js'
+import { ApiError, ErrorCode } from './errors.js'
+import { createMailer } from './mail/index.js'
+import { auth } from './plugins/auth.js'
+import type { ServiceSettings } from './plugins/context.js'
+import { errors } from './plugins/errors.js'
+import { materialRoutes, pictureFiles } from './routes/material.js'
+import miscRoutes from './routes/misc.js'
+import { recordRoutes } from './routes/records.js'
+import userRoutes from './routes/user.js'
+import userAccountRoutes from './routes/userAccount.js'
+import { createPictureStore, type PictureStore } from './storage/pictures.js'
+import { isTimeZone } from './time.js'
 
 export interface AppOptions {
   /** Folder of the SQLite file, uploaded pictures and the mail outbox. */
   dataDir: string
   /** The built app (index.html and its assets); not served when absent. */
   staticDir?: string
+  /** A postgres:// URL switches from SQLite to PostgreSQL. */
+  databaseUrl?: string
+  /** PostgreSQL only: a schema of its own (tests). */
+  pgSchema?: string
+  /** SMTP URL; without it mail is written to `<dataDir>/outbox/`. */
+  smtpUrl?: string
+  mailFrom?: string
+  /** IANA zone for records of clients that name none; default the process's zone. */
+  timeZone?: string
+  tokenTtlMs?: number
+  maxUploadBytes?: number
+  rateLimit?: boolean
+  /** Proxies in front whose X-Forwarded-For is believed (rate limits count per client). */
+  trustProxy?: FastifyServerOptions['trustProxy']
   logger?: FastifyServerOptions['logger']
+  /** Replaces the picture folder (tests make its writes fail). */
+  pictures?: PictureStore
+}
+
+const DAY = 24 * 60 * 60 * 1000
+
+// Secrets never reach the log: the token header, passwords and codes.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'password',
+  'code',
+  'access_token',
+  'token',
+]
+
+function defaultZone(): string {
+  const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+  return isTimeZone(zone) ? zone : 'UTC'
 }
 
 /** Builds the service without listening, so tests can inject requests. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
-
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api')) {
-      reply.code(404).send({ code: 404, msg: 'Not found', data: null, total: 0 })
-    } else {
-      reply.code(404).type('text/plain').send('Not found')
-    }
+  const logger = options.logger === true ? {} : options.logger
+  const app = Fastify({
+    logger: logger ? { ...logger, redact: { paths: REDACT, censor: '[hidden]' } } : false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 256 * 1024,
+    // Types are as sent: a number in quotes is not a number.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
+
+  const timeZone = options.timeZone && isTimeZone(options.timeZone) ? options.timeZone : defaultZone()
+  const settings: ServiceSettings = {
+    timeZone,
+    tokenTtlMs: options.tokenTtlMs ?? 30 * DAY,
+    codeTtlMs: 15 * 60 * 1000,
+    codeTries: 5,
+    maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
+    rateLimit: options.rateLimit ?? true,
+  }
+  const conn = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    pgSchema: options.pgSchema,
+  })
+  app.decorate('settings', settings)
+  app.decorate('conn', conn)
+  app.decorate('db', conn.db)
+  app.decorate(
+    'mailer',
+    createMailer({
+      smtpUrl: options.smtpUrl,
+      outboxDir: join(options.dataDir, 'outbox'),
+      from: options.mailFrom ?? 'Lumora Health <no-reply@localhost>',
+    }),
+  )
+  app.decorate('pictures', options.pictures ?? createPictureStore(join(options.dataDir, 'uploads')))
+  app.addHook('onClose', async () => {
+    app.mailer.close()
+    await conn.db.destroy()
+  })
+
+  await app.register(errors)
+  await app.register(auth)
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Lumora Health service', version: '1.0.0' },
+      components: {
+        securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'Authorization' } },
+      },
+      security: [{ token: [] }],
+    },
+  })
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new ApiError(ErrorCode.TooManyRequests, 'Too many requests, please try again later'),
+  })
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  })
+
+  await app.register(
+    async (api) => {
+      await api.register(userRoutes)
+      await api.register(userAccountRoutes)
+      for (const kind of RECORD_KINDS) await api.register(recordRoutes(kind))
+      await api.register(materialRoutes)
+      await api.register(miscRoutes)
+      api.get('/openapi.json', { schema: { hide: true } }, () => app.swagger())
+    },
+    { prefix: '/api' },
+  )
+  await app.register(pictureFiles)
 
   const staticDir = options.staticDir
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: true })
-    app.get('/pages/*', (_req, reply) => reply.sendFile('index.html'))
+    // The app routes its pages itself; a reload of any page gets the app.
+    app.get('/pages/*', { schema: { hide: true } }, (_req, reply) => reply.sendFile('index.html'))
   }
   return app
 }

@@ -1,17 +1,26 @@
 import { mkdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.js'
+import { readSettings } from './config.js'
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST || '127.0.0.1'
-const dataDir = resolve(process.env.DATA_DIR || join(repo, 'data'))
-const staticDir = resolve(process.env.STATIC_DIR || join(repo, 'app/dist'))
+const s = readSettings()
+mkdirSync(s.dataDir, { recursive: true })
+const app = await buildApp({
+  ...s,
+  logger: { level: s.logLevel },
+})
+// Stalled clients do not hold a connection for ever.
+app.server.requestTimeout = 120_000
 
-mkdirSync(dataDir, { recursive: true })
-const app = await buildApp({ dataDir, staticDir, logger: { level: process.env.LOG_LEVEL || 'info' } })
-await app.listen({ port, host })
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}
+
+await app.listen({ port: s.port, host: s.host })
 const address = app.server.address()
-const realPort = typeof address === 'object' && address ? address.port : port
-console.log(`Lumora Health listening on http://${host}:${realPort}`)
+const port = typeof address === 'object' && address ? address.port : s.port
+console.log(`Lumora Health listening on http://${s.host}:${port}`)

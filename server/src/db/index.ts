@@ -1,0 +1,72 @@
+import { join } from 'node:path'
+import SqliteDatabase from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { type Engine, migrate } from './migrations.js'
+import type { Database } from './schema.js'
+
+export interface DbOptions {
+  /** Folder of the SQLite file, used when no PostgreSQL URL is given. */
+  dataDir: string
+  /** A postgres:// URL switches to PostgreSQL. */
+  databaseUrl?: string
+  /** PostgreSQL only: work inside this schema (created when missing), so test runs stay apart. */
+  pgSchema?: string
+}
+
+export interface Connection {
+  db: Kysely<Database>
+  engine: Engine
+  /** The SQLite handle, for the few statements prepared by hand; absent on PostgreSQL. */
+  sqlite?: SqliteDatabase.Database
+}
+
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  !!url && /^postgres(ql)?:\/\//.test(url)
+
+// 64-bit integers (times in ms, counts) fit a JS number well within 2^53.
+const int8 = 20
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
+}
+
+/** Opens the database and runs the migrations. */
+export async function openDatabase(options: DbOptions): Promise<Connection> {
+  if (isPostgresUrl(options.databaseUrl)) {
+    const schema = options.pgSchema
+    if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Bad schema name ${schema}`)
+    if (schema) {
+      const admin = new pg.Client({ connectionString: options.databaseUrl })
+      await admin.connect()
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+      await admin.end()
+    }
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      types: pgTypes,
+      max: 10,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    })
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    await migrate(db as Kysely<unknown>, 'postgres')
+    return { db, engine: 'postgres' }
+  }
+  const sqlite = new SqliteDatabase(join(options.dataDir, 'lumora.sqlite'))
+  sqlite.pragma('journal_mode = WAL')
+  // WAL with NORMAL keeps every commit atomic and loses at most the last ones on a power cut.
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  await migrate(db as Kysely<unknown>, 'sqlite')
+  return { db, engine: 'sqlite', sqlite }
+}
+
+/** Drops a test schema made by `openDatabase({ pgSchema })`. */
+export async function dropPgSchema(databaseUrl: string, schema: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: databaseUrl })
+  await admin.connect()
+  await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)
+  await admin.end()
+}

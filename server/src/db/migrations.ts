@@ -1,0 +1,139 @@
+import {
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+} from 'kysely'
+import { RECORD_KINDS } from './records.js'
+
+export type Engine = 'sqlite' | 'postgres'
+
+/** An auto-numbered primary key in the form each engine knows. */
+function withId<T extends string>(table: CreateTableBuilder<T>, name: string, engine: Engine) {
+  return engine === 'postgres'
+    ? table.addColumn(name, 'serial', (c) => c.primaryKey())
+    : table.addColumn(name, 'integer', (c) => c.primaryKey().autoIncrement())
+}
+
+const notNull = (c: ColumnDefinitionBuilder) => c.notNull()
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0)
+
+function initial(engine: Engine): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('users'), 'id', engine)
+        .addColumn('username', 'text', (c) => c.notNull().unique())
+        .addColumn('passwordHash', 'text', notNull)
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('tokenHash', 'text', (c) => c.primaryKey())
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expiresAt', 'bigint', notNull)
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+      await db.schema.createIndex('tokens_user').on('tokens').column('userId').execute()
+
+      await db.schema
+        .createTable('reset_codes')
+        .addColumn('userId', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('codeHash', 'text', notNull)
+        .addColumn('expiresAt', 'bigint', notNull)
+        .addColumn('triesLeft', 'integer', notNull)
+        .execute()
+
+      await withId(db.schema.createTable('user_accounts'), 'accId', engine)
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('headImgUrl', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('height', 'double precision', zero)
+        .addColumn('weight', 'double precision', zero)
+        .addColumn('unit', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('isDefault', 'integer', zero)
+        .addColumn('lastUpdateWeightTime', 'text')
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+      await db.schema.createIndex('user_accounts_user').on('user_accounts').column('userId').execute()
+
+      for (const kind of RECORD_KINDS) {
+        let table = withId(db.schema.createTable(kind.table), 'id', engine)
+          .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('accId', 'integer', (c) =>
+            c.notNull().references('user_accounts.accId').onDelete('cascade'),
+          )
+        for (const field of kind.fields) table = table.addColumn(field, 'double precision', zero)
+        await table
+          .addColumn('ccYear', 'integer', notNull)
+          .addColumn('ccMonth', 'integer', notNull)
+          .addColumn('ccDay', 'integer', notNull)
+          .addColumn('ccTime', 'text', notNull)
+          .addColumn('idempotencyKey', 'text')
+          .execute()
+        await db.schema
+          .createIndex(`${kind.table}_day`)
+          .on(kind.table)
+          .columns(['accId', 'ccYear', 'ccMonth', 'ccDay'])
+          .execute()
+        // Several NULL keys are allowed by both engines; a repeated key of one user is not.
+        await db.schema
+          .createIndex(`${kind.table}_idempotency`)
+          .on(kind.table)
+          .columns(['userId', 'idempotencyKey'])
+          .unique()
+          .execute()
+      }
+
+      await withId(db.schema.createTable('materials'), 'id', engine)
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('type', 'integer', zero)
+        .addColumn('key', 'text', notNull)
+        .addColumn('fileName', 'text', (c) => c.notNull().unique())
+        .addColumn('contentType', 'text', notNull)
+        .addColumn('size', 'integer', notNull)
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+
+      await withId(db.schema.createTable('feedback'), 'id', engine)
+        .addColumn('content', 'text', notNull)
+        .addColumn('email', 'text', notNull)
+        .addColumn('fbImgId1', 'integer')
+        .addColumn('fbImgId2', 'integer')
+        .addColumn('fbImgId3', 'integer')
+        .addColumn('fbImgId4', 'integer')
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+
+      await withId(db.schema.createTable('app_versions'), 'id', engine)
+        .addColumn('major', 'integer', notNull)
+        .addColumn('minor', 'integer', notNull)
+        .addColumn('patch', 'integer', notNull)
+        .addColumn('isForce', 'integer', zero)
+        .addColumn('url', 'text', notNull)
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+    },
+  }
+}
+
+class CodeMigrations implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { '0001_initial': initial(this.engine) }
+  }
+}
+
+/** Brings the schema up to date; runs at every start. */
+export async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const migrator = new Migrator({ db, provider: new CodeMigrations(engine) })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+  }
+}

@@ -1,0 +1,142 @@
+import { sql } from 'kysely'
+import { RECORD_BASE_FIELDS, type RecordKind } from '../db/records.js'
+import type { Db } from '../db/schema.js'
+import type { RecordDate } from '../time.js'
+
+/** A stored measurement record as it is answered. */
+export type MeasurementRecord = Record<string, number | string>
+
+export interface RecordCondition {
+  accId?: number
+  ccYear?: number
+  ccMonth?: number
+  ccDay?: number
+}
+
+// The three kinds share one shape of query; Kysely is told the body-line table and the
+// kind's own column list stands in for the rest.
+type T = 'body_line_records'
+const tableOf = (kind: RecordKind) => kind.table as T
+const columnsOf = (kind: RecordKind) => [...RECORD_BASE_FIELDS, ...kind.fields] as 'id'[]
+
+function matching(db: Db, kind: RecordKind, userId: number, c: RecordCondition) {
+  let q = db.selectFrom(tableOf(kind)).where('userId', '=', userId)
+  if (c.accId !== undefined) q = q.where('accId', '=', c.accId)
+  if (c.ccYear !== undefined) q = q.where('ccYear', '=', c.ccYear)
+  if (c.ccMonth !== undefined) q = q.where('ccMonth', '=', c.ccMonth)
+  if (c.ccDay !== undefined) q = q.where('ccDay', '=', c.ccDay)
+  return q
+}
+
+export interface ListOptions {
+  page: number
+  size: number
+  /** A field of the kind, checked by the route schema; absent means newest first. */
+  sortBy?: string
+  asc: boolean
+}
+
+export async function listRecords(
+  db: Db,
+  kind: RecordKind,
+  userId: number,
+  c: RecordCondition,
+  o: ListOptions,
+) {
+  const direction = o.sortBy && o.asc ? 'asc' : 'desc'
+  let q = matching(db, kind, userId, c).select(columnsOf(kind))
+  // Ids grow with every upload, so the newest record has the largest id.
+  if (o.sortBy && o.sortBy !== 'id') q = q.orderBy(o.sortBy as 'id', direction)
+  const [rows, count] = await Promise.all([
+    q
+      .orderBy('id', direction)
+      .limit(o.size)
+      .offset(o.page * o.size)
+      .execute(),
+    matching(db, kind, userId, c)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ])
+  return { rows: rows as unknown as MeasurementRecord[], total: Number(count.n) }
+}
+
+export async function findRecord(db: Db, kind: RecordKind, userId: number, id: number) {
+  const row = await db
+    .selectFrom(tableOf(kind))
+    .select(columnsOf(kind))
+    .where('userId', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return row as MeasurementRecord | undefined
+}
+
+export async function findByIdempotencyKey(db: Db, kind: RecordKind, userId: number, key: string) {
+  const row = await db
+    .selectFrom(tableOf(kind))
+    .select(columnsOf(kind))
+    .where('userId', '=', userId)
+    .where('idempotencyKey', '=', key)
+    .executeTakeFirst()
+  return row as MeasurementRecord | undefined
+}
+
+/**
+ * Stores a record of the person `accId`, but only when that person belongs to `userId`;
+ * answers undefined otherwise. One statement, so no other request can come between the check and the write.
+ */
+export async function insertRecord(
+  db: Db,
+  kind: RecordKind,
+  userId: number,
+  accId: number,
+  values: Record<string, number>,
+  date: RecordDate,
+  idempotencyKey: string | null,
+) {
+  const fields = kind.fields
+  const columns = ['userId', 'accId', ...fields, 'ccYear', 'ccMonth', 'ccDay', 'ccTime', 'idempotencyKey']
+  // Typed parameters: PostgreSQL would otherwise read a bare parameter in a select list as text.
+  const int = (v: number) => sql<number>`cast(${v} as integer)`
+  const real = (v: number) => sql<number>`cast(${v} as double precision)`
+  const text = (v: string | null) => sql<string>`cast(${v} as text)`
+  const select = db
+    .selectFrom('user_accounts')
+    .select([
+      int(userId).as('userId'),
+      int(accId).as('accId'),
+      ...fields.map((f) => real(values[f] ?? 0).as(f)),
+      int(date.ccYear).as('ccYear'),
+      int(date.ccMonth).as('ccMonth'),
+      int(date.ccDay).as('ccDay'),
+      text(date.ccTime).as('ccTime'),
+      text(idempotencyKey).as('idempotencyKey'),
+    ])
+    .where('userId', '=', userId)
+    .where('accId', '=', accId)
+  const row = await db
+    .insertInto(tableOf(kind))
+    .columns(columns as 'id'[])
+    .expression(select as never)
+    .returning(columnsOf(kind))
+    .executeTakeFirst()
+  return row as MeasurementRecord | undefined
+}
+
+export async function deleteRecord(db: Db, kind: RecordKind, userId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom(tableOf(kind))
+    .where('userId', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
+
+export async function deleteRecords(db: Db, kind: RecordKind, userId: number, c: RecordCondition) {
+  let q = db.deleteFrom(tableOf(kind)).where('userId', '=', userId)
+  if (c.accId !== undefined) q = q.where('accId', '=', c.accId)
+  if (c.ccYear !== undefined) q = q.where('ccYear', '=', c.ccYear)
+  if (c.ccMonth !== undefined) q = q.where('ccMonth', '=', c.ccMonth)
+  if (c.ccDay !== undefined) q = q.where('ccDay', '=', c.ccDay)
+  const result = await q.executeTakeFirst()
+  return Number(result.numDeletedRows)
+}

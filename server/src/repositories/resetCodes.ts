@@ -1,0 +1,30 @@
+import type { Db } from '../db/schema.js'
+
+/** Keeps one code per user; a new request replaces the old code. */
+export async function saveCode(db: Db, userId: number, codeHash: string, expiresAt: number, tries: number) {
+  await db
+    .insertInto('reset_codes')
+    .values({ userId, codeHash, expiresAt, triesLeft: tries })
+    .onConflict((oc) => oc.column('userId').doUpdateSet({ codeHash, expiresAt, triesLeft: tries }))
+    .execute()
+}
+
+/**
+ * Uses up one try of the user's live code and answers its digest; undefined when there is no
+ * code, it expired or its tries are spent. One statement, so parallel guesses cannot share a try.
+ */
+export async function spendTry(db: Db, userId: number, now: number): Promise<string | undefined> {
+  const row = await db
+    .updateTable('reset_codes')
+    .set((eb) => ({ triesLeft: eb('triesLeft', '-', 1) }))
+    .where('userId', '=', userId)
+    .where('triesLeft', '>', 0)
+    .where('expiresAt', '>', now)
+    .returning('codeHash')
+    .executeTakeFirst()
+  return row?.codeHash
+}
+
+export async function deleteCode(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('reset_codes').where('userId', '=', userId).execute()
+}

@@ -1,0 +1,30 @@
+import { digest, newToken } from '../auth/tokens.js'
+import type { Db } from '../db/schema.js'
+
+/** Issues a token for the user; only its digest is kept. */
+export async function issueToken(db: Db, userId: number, ttlMs: number) {
+  const token = newToken()
+  const now = Date.now()
+  // Expired tokens of this user are cleared on the way.
+  await db.deleteFrom('tokens').where('userId', '=', userId).where('expiresAt', '<=', now).execute()
+  await db
+    .insertInto('tokens')
+    .values({ tokenHash: digest(token), userId, expiresAt: now + ttlMs, createdAt: now })
+    .execute()
+  return { token, expiresAt: now + ttlMs }
+}
+
+/** The user of a token, 'expired', or undefined for a token never issued. */
+export async function tokenUser(db: Db, token: string): Promise<number | 'expired' | undefined> {
+  const row = await db
+    .selectFrom('tokens')
+    .select(['userId', 'expiresAt'])
+    .where('tokenHash', '=', digest(token))
+    .executeTakeFirst()
+  if (!row) return undefined
+  return row.expiresAt > Date.now() ? row.userId : 'expired'
+}
+
+export async function revokeTokens(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('userId', '=', userId).execute()
+}

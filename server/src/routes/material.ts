@@ -1,0 +1,98 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import type { FastifyInstance } from 'fastify'
+import { ApiError, badRequest, ErrorCode, ok } from '../errors.js'
+import { insertMaterial } from '../repositories/misc.js'
+import { answers, Result } from '../schemas/common.js'
+import { Material } from '../schemas/misc.js'
+import { contentTypeOf, sniffPicture } from '../storage/pictures.js'
+
+/** Where stored pictures are served, under the service origin. */
+export const PICTURE_PATH = '/uploads/'
+
+const KEY = /^[A-Za-z0-9_-]{1,32}$/
+
+/** The picture upload (under /api) and the serving of stored pictures (at the origin). */
+export async function materialRoutes(app: FastifyInstance) {
+  app.post(
+    '/material/upload',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        tags: ['material'],
+        summary: 'Store a picture (PNG, JPEG, GIF or WebP)',
+        description: 'multipart/form-data: part "file", fields "type" (a number) and "key" (what it is for).',
+        consumes: ['multipart/form-data'],
+        response: answers(Result(Material)),
+      },
+    },
+    async (request) => {
+      if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data')
+      let bytes: Buffer | undefined
+      const fields: Record<string, string> = {}
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || bytes) {
+            part.file.resume()
+            throw badRequest('Send one picture as the part "file"')
+          }
+          bytes = await part.toBuffer()
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value
+        }
+      }
+      if (!bytes || bytes.length === 0) throw badRequest('The part "file" is missing or empty')
+      const kind = sniffPicture(bytes)
+      if (!kind)
+        throw new ApiError(ErrorCode.UnsupportedMedia, 'Only PNG, JPEG, GIF and WebP pictures are accepted')
+      const type = Number(fields.type ?? 0)
+      if (!Number.isInteger(type) || type < 0 || type > 1000)
+        throw badRequest('The field "type" must be a number')
+      const key = fields.key ?? ''
+      if (!KEY.test(key)) throw badRequest('The field "key" must be 1 to 32 letters, digits, "_" or "-"')
+
+      const fileName = await app.pictures.write(bytes, kind)
+      try {
+        const row = await insertMaterial(app.db, {
+          userId: request.userId,
+          type,
+          key,
+          fileName,
+          contentType: kind.contentType,
+          size: bytes.length,
+        })
+        return ok({
+          id: row.id,
+          url: PICTURE_PATH + fileName,
+          type: row.type,
+          key: row.key,
+          contentType: row.contentType,
+          size: row.size,
+        })
+      } catch (error) {
+        // No file without its row.
+        await app.pictures.remove(fileName)
+        throw error
+      }
+    },
+  )
+}
+
+export async function pictureFiles(app: FastifyInstance) {
+  app.get<{ Params: { name: string } }>(
+    `${PICTURE_PATH}:name`,
+    { schema: { hide: true } },
+    async (request, reply) => {
+      const file = app.pictures.path(request.params.name)
+      const size = file && (await stat(file).catch(() => undefined))?.size
+      if (!file || size === undefined)
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      return reply
+        .type(contentTypeOf(request.params.name))
+        .header('Content-Length', size)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(file))
+    },
+  )
+}

@@ -1,0 +1,79 @@
+import { type Static, Type } from 'typebox'
+
+export const UserAccount = Type.Object({
+  accId: Type.Integer(),
+  userId: Type.Integer(),
+  nickname: Type.String(),
+  headImgUrl: Type.String(),
+  gender: Type.Integer(),
+  birthday: Type.String(),
+  height: Type.Number(),
+  weight: Type.Number(),
+  unit: Type.String(),
+  isDefault: Type.Integer(),
+  lastUpdateWeightTime: Type.Union([Type.String(), Type.Null()]),
+})
+export type UserAccount = Static<typeof UserAccount>
+
+// The fields a client may set. Unknown fields (the whole record read back, say) are ignored.
+const editable = {
+  nickname: Type.String({ maxLength: 64 }),
+  headImgUrl: Type.String({ maxLength: 1024 }),
+  gender: Type.Integer({ minimum: 0, maximum: 2, description: '1 male, 2 female' }),
+  birthday: Type.String({ pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2})?$', description: 'yyyy-MM-dd' }),
+  height: Type.Number({ minimum: 0, maximum: 300, description: 'centimetres' }),
+  weight: Type.Number({ minimum: 0, maximum: 1000, description: 'kilograms' }),
+  unit: Type.String({ maxLength: 100, description: 'display units as JSON text, {"h":"cm","w":"kg"}' }),
+  isDefault: Type.Integer({ minimum: 0, maximum: 1 }),
+}
+
+export const EDITABLE_FIELDS = Object.keys(editable) as (keyof typeof editable)[]
+
+export const UserAccountInsert = Type.Object({
+  accId: Type.Optional(Type.Literal(0)),
+  nickname: Type.Optional(editable.nickname),
+  headImgUrl: Type.Optional(editable.headImgUrl),
+  gender: Type.Optional(editable.gender),
+  birthday: Type.Optional(editable.birthday),
+  height: Type.Optional(editable.height),
+  weight: Type.Optional(editable.weight),
+  unit: Type.Optional(editable.unit),
+  isDefault: Type.Optional(editable.isDefault),
+})
+export type UserAccountInsert = Static<typeof UserAccountInsert>
+
+export const UserAccountUpdate = Type.Object({
+  accId: Type.Integer({ minimum: 1 }),
+  nickname: Type.Optional(editable.nickname),
+  headImgUrl: Type.Optional(editable.headImgUrl),
+  gender: Type.Optional(editable.gender),
+  birthday: Type.Optional(editable.birthday),
+  height: Type.Optional(editable.height),
+  weight: Type.Optional(editable.weight),
+  unit: Type.Optional(editable.unit),
+  isDefault: Type.Optional(editable.isDefault),
+})
+export type UserAccountUpdate = Static<typeof UserAccountUpdate>
+
+export const AccountCondition = Type.Object(
+  {
+    userId: Type.Optional(Type.Integer()),
+    accId: Type.Optional(Type.Integer()),
+    nickname: Type.Optional(Type.String()),
+    gender: Type.Optional(Type.Integer()),
+    isDefault: Type.Optional(Type.Integer()),
+  },
+  { additionalProperties: false },
+)
+export type AccountCondition = Static<typeof AccountCondition>
+
+export const ACCOUNT_SORT_FIELDS = [
+  'accId',
+  'nickname',
+  'gender',
+  'birthday',
+  'height',
+  'weight',
+  'isDefault',
+  'lastUpdateWeightTime',
+] as const
