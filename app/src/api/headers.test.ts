@@ -156,9 +156,16 @@ const recordRows: Row[] = (
 ])
 
 describe('every action, while a user is signed in', () => {
-  it.each([...accountRows, ...recordRows])(
-    '%s: %s %s with the JSON set',
-    async (_name, run, method, path, sendsToken) => {
+  const rows = [...accountRows, ...recordRows].map(([name, run, method, path, sendsToken]) => ({
+    name,
+    run,
+    method,
+    path,
+    sendsToken,
+  }))
+  it.each(rows)(
+    '$name: $method $path with the JSON set, token $sendsToken',
+    async ({ run, method, path, sendsToken }) => {
       const before = service.seen.length
       await run().catch(() => undefined)
       const sent = service.seen.slice(before)

@@ -15,7 +15,7 @@ export async function signUp(
   prefix = 'user',
 ): Promise<SignInResult & { username: string; password: string }> {
   accounts += 1
-  const username = `${prefix}${accounts}.${Date.now()}@example.com`
+  const username = `${prefix}${accounts}x${Date.now()}@example.com`
   const password = 'secret12'
   const result = await store.dispatch('user/userRegister', { username, password })
   if (result.code !== 1 || !result.data) throw new Error(`registration refused: ${result.msg}`)

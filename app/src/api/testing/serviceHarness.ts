@@ -32,17 +32,29 @@ export interface TestService {
   clearIntercepts(): void
   /** The last request whose path starts with `path`. */
   last(path: string): SeenRequest | undefined
+  /** Publishes an app version at the service, as its admin tool does. */
+  publishVersion(version: PublishedVersion): Promise<void>
   stop(): Promise<void>
 }
 
+export interface PublishedVersion {
+  major: number
+  minor: number
+  patch: number
+  isForce: number
+  url: string
+}
+
 interface ServiceApp {
+  db: unknown
   listen(options: { port: number; host: string }): Promise<string>
   close(): Promise<unknown>
   server: Server
 }
 
 // Held in a variable so the app's type check does not walk into the service's sources.
-const SERVICE_APP = fileURLToPath(new URL('../../../../server/src/app.ts', import.meta.url))
+const serviceFile = (path: string) =>
+  fileURLToPath(new URL(`../../../../server/src/${path}`, import.meta.url))
 
 function listenOn(server: Server): Promise<number> {
   return new Promise((resolve) =>
@@ -53,10 +65,11 @@ function listenOn(server: Server): Promise<number> {
 /** Starts the service and the proxy, and points the client's service origin at the proxy. */
 export async function startTestService(): Promise<TestService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumora-client-'))
-  const { buildApp } = (await import(/* @vite-ignore */ SERVICE_APP)) as {
-    buildApp(options: { dataDir: string }): Promise<ServiceApp>
+  const { buildApp } = (await import(/* @vite-ignore */ serviceFile('app.ts'))) as {
+    buildApp(options: { dataDir: string; rateLimit?: boolean }): Promise<ServiceApp>
   }
-  const app = await buildApp({ dataDir })
+  // The tests sign up many accounts from one address.
+  const app = await buildApp({ dataDir, rateLimit: false })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const servicePort = (app.server.address() as AddressInfo).port
 
@@ -96,6 +109,14 @@ export async function startTestService(): Promise<TestService> {
     intercept: (path, answer) => void intercepts.set(path, answer),
     clearIntercepts: () => intercepts.clear(),
     last: (path) => seen.findLast((r) => r.path.startsWith(path)),
+    async publishVersion(version) {
+      const { publishAppVersion } = (await import(
+        /* @vite-ignore */ serviceFile('repositories/misc.ts')
+      )) as {
+        publishAppVersion(db: unknown, v: PublishedVersion): Promise<unknown>
+      }
+      await publishAppVersion(app.db, version)
+    },
     async stop() {
       proxy.closeAllConnections()
       await new Promise<void>((resolve) => proxy.close(() => resolve()))

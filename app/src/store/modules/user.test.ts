@@ -137,15 +137,13 @@ describe('answers that arrived but cannot be used', () => {
 })
 
 describe('version check', () => {
-  it('puts the service origin in front of the package path', async () => {
-    const published = { major: 1, minor: 2, patch: 3, isForce: 0, url: '/static/app/lumora-1.2.3.apk' }
-    service.intercept('/api/appVer/selectLast', {
-      status: 200,
-      body: JSON.stringify({ code: 1, msg: '', data: published }),
-      type: 'application/json',
-    })
+  it('refuses while nothing is published, then puts the service origin in front of the package path', async () => {
+    expect((await store.dispatch('user/appVer')).code).not.toBe(1)
+    const published = { major: 1, minor: 2, patch: 3, isForce: 1, url: '/downloads/lumora-1.2.3.apk' }
+    await service.publishVersion(published)
     const result = await store.dispatch('user/appVer')
-    expect(result.data).toEqual({ ...published, url: `${service.origin}/static/app/lumora-1.2.3.apk` })
+    expect(result.code).toBe(1)
+    expect(result.data).toMatchObject({ ...published, url: `${service.origin}/downloads/lumora-1.2.3.apk` })
   })
 
   it('rejects a success without a package path', async () => {
@@ -163,16 +161,17 @@ describe('no response', () => {
     await signUp()
     const before = snapshot()
     setServiceOrigin(await refusedOrigin())
-    const calls = [
+    const calls = await Promise.allSettled([
       store.dispatch('user/appVer'),
       store.dispatch('user/userLogin', { username: 'a@b.cn', password: 'secret12' }),
       store.dispatch('user/userRegister', { username: 'a@b.cn', password: 'secret12' }),
       store.dispatch('user/wxLogin', {}),
       store.dispatch('user/userRetrievePassword', 'a@b.cn'),
       store.dispatch('user/userModifyPassword', { username: 'a@b.cn', password: 'secret12', code: '123456' }),
-    ]
-    for (const call of calls)
-      await expect(call).rejects.toMatchObject({ name: 'HttpError', reason: 'network' })
+    ])
+    for (const call of calls) {
+      expect(call).toMatchObject({ status: 'rejected', reason: { name: 'HttpError', reason: 'network' } })
+    }
     expect(snapshot()).toEqual(before)
   })
 
