@@ -292,6 +292,19 @@ describe('recovery', () => {
     expect(status(state)).toBe('connected')
   })
 
+  it('a link lost right after linking still ends in a new link', async () => {
+    const { link, state, tape, dialogs } = setup({ stored: remembered })
+    link.initBle()
+    await advance(1700)
+    expect(status(state)).toBe('connected')
+    tape.loseLink() // before the dialog's own closing at 2200
+    await advance(350)
+    expect(status(state)).toBe('searching')
+    await advance(2000)
+    expect(status(state)).toBe('connected')
+    expect(dialogs).toEqual([])
+  })
+
   it('Bluetooth off at start: the toast, then a search as soon as it is switched on', async () => {
     const { link, state, central, toasts } = setup({ stored: remembered })
     central.setAdapterPower(false)

@@ -184,8 +184,11 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
 
   function closeLinkDlg(): void {
     if (host.mayShowTabBar()) host.showTabBar()
+    // Only closing a searching dialog that is open stops the search: linkIndex stays 0 from the
+    // start, and the link's own closing 500 ms after a link must not end a new search.
+    const closedSearching = state.isShowLinkDlg && state.linkIndex === LinkIndex.Searching
     state.isShowLinkDlg = false
-    if (state.linkIndex === LinkIndex.Searching) stopSearchDev()
+    if (closedSearching) stopSearchDev()
   }
 
   // --- adapter ---
