@@ -49,7 +49,7 @@ export async function openDatabase(options: DbOptions): Promise<Connection> {
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     })
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-    await migrate(db as Kysely<unknown>, 'postgres')
+    await migrate(db as Kysely<unknown>, 'postgres', schema)
     return { db, engine: 'postgres' }
   }
   const sqlite = new SqliteDatabase(join(options.dataDir, 'lumora.sqlite'))

@@ -129,8 +129,10 @@ class CodeMigrations implements MigrationProvider {
 }
 
 /** Brings the schema up to date; runs at every start. */
-export async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrations(engine) })
+export async function migrate(db: Kysely<unknown>, engine: Engine, schema?: string): Promise<void> {
+  // Named explicitly when the tables live in a schema of their own, or the migrator may
+  // take another schema's bookkeeping tables for its own.
+  const migrator = new Migrator({ db, provider: new CodeMigrations(engine), migrationTableSchema: schema })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
+import { type AppOptions, buildApp } from '../src/app.js'
+import { dropPgSchema } from '../src/db/index.js'
+
+export interface Engine {
+  name: 'sqlite' | 'postgres'
+  url?: string
+}
+
+/** SQLite always; PostgreSQL as well when TEST_DATABASE_URL names one. */
+export const ENGINES: Engine[] = [
+  { name: 'sqlite' },
+  ...(process.env.TEST_DATABASE_URL
+    ? [{ name: 'postgres' as const, url: process.env.TEST_DATABASE_URL }]
+    : []),
+]
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+}
+
+/** A real instance on a temporary data folder (and its own PostgreSQL schema), closed after the suite. */
+export function useApp(engine: Engine, options: Partial<AppOptions> = {}): TestApp {
+  const ctx = {} as TestApp
+  let schema: string | undefined
+  beforeAll(async () => {
+    ctx.dataDir = mkdtempSync(join(tmpdir(), 'lumora-test-'))
+    schema = engine.url ? `t_${randomBytes(6).toString('hex')}` : undefined
+    ctx.app = await buildApp({
+      dataDir: ctx.dataDir,
+      databaseUrl: engine.url,
+      pgSchema: schema,
+      rateLimit: false,
+      timeZone: 'UTC',
+      ...options,
+    })
+  })
+  afterAll(async () => {
+    await ctx.app?.close()
+    if (engine.url && schema) await dropPgSchema(engine.url, schema)
+    rmSync(ctx.dataDir, { recursive: true, force: true })
+  })
+  return ctx
+}
+
+export interface Answer {
+  status: number
+  code: number
+  msg: string
+  // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field in the tests
+  data: any
+  total?: number
+}
+
+export interface CallOptions {
+  token?: string
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+/** One request as the app sends it (JSON headers on every method) and its ApiResult. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  { token, body, headers = {} }: CallOptions = {},
+): Promise<Answer> {
+  const res = await app.inject({
+    method,
+    url: '/api' + url,
+    headers: {
+      'content-type': 'application/json; charset=UTF-8',
+      ...(token ? { authorization: token } : {}),
+      ...headers,
+    },
+    payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return { status: res.statusCode, ...res.json() }
+}
+
+let seq = 0
+export const uniqueEmail = (prefix = 'user') => `${prefix}${Date.now().toString(36)}${seq++}@example.com`
+
+export interface SignedIn {
+  token: string
+  userId: number
+  username: string
+}
+
+export async function signUp(app: FastifyInstance, username = uniqueEmail()): Promise<SignedIn> {
+  const r = await call(app, 'POST', '/user/register', { body: { username, password: 'secret12' } })
+  if (r.code !== 1) throw new Error(`register failed: ${r.msg}`)
+  return { token: r.data.access_token, userId: r.data.user.userId, username }
+}
+
+export async function addPerson(app: FastifyInstance, token: string, fields: Record<string, unknown> = {}) {
+  const r = await call(app, 'POST', '/userAccount/insert', {
+    token,
+    body: {
+      nickname: 'P',
+      gender: 1,
+      birthday: '1990-01-01',
+      height: 170,
+      weight: 70,
+      isDefault: 1,
+      ...fields,
+    },
+  })
+  if (r.code !== 1) throw new Error(`insert failed: ${r.msg}`)
+  return r.data as { accId: number; isDefault: number }
+}
+
+/** How many rows a table holds, looked at directly. */
+export async function rows(app: FastifyInstance, table: string): Promise<number> {
+  const r = await app.db
+    .selectFrom(table as 'users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(r.n)
+}
