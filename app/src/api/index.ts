@@ -1,6 +1,7 @@
 import type { HttpPair } from '@/platform/http'
 import { del, get, param, post, uploadFile } from './request'
 import type {
+  BodyFatUpload,
   BodyLineUpload,
   DayCondition,
   FeedbackRecord,
@@ -10,6 +11,7 @@ import type {
   RecordCondition,
   UploadRecord,
   UserAccount,
+  WHUpload,
 } from './types'
 
 export { apiRoot, getBaseUrl, setServiceOrigin } from './config'
@@ -92,8 +94,8 @@ export type RecordEndpoints<Upload extends object = Record<string, unknown>> = R
 >
 
 export const bodyLineEndpoints = recordEndpoints<BodyLineUpload>('userBodyLine')
-export const whEndpoints = recordEndpoints<Record<string, unknown>>('userWH')
-export const bodyFatEndpoints = recordEndpoints<Record<string, unknown>>('userBodyFat')
+export const whEndpoints = recordEndpoints<Partial<WHUpload>>('userWH')
+export const bodyFatEndpoints = recordEndpoints<Partial<BodyFatUpload>>('userBodyFat')
 
 export const apiBodyLineList = bodyLineEndpoints.list
 export const apiBodyLineDetail = bodyLineEndpoints.detail

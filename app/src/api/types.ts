@@ -100,7 +100,7 @@ export interface RecordDate {
   /** 1 to 12. */
   ccMonth: number
   ccDay: number
-  /** When it was measured (ISO 8601 text). */
+  /** When it was measured: ISO 8601 local time with its offset. */
   ccTime: string
 }
 
@@ -115,19 +115,31 @@ export interface BodyLineRecord extends Girths, RecordDate {
 /** A body-line record as the client uploads it: the service sets the id and the date. */
 export type BodyLineUpload = Omit<BodyLineRecord, keyof RecordDate>
 
-/** Weight-and-height record; no page reads its fields yet. */
+/** Weight-and-height record; no page reads it yet. */
 export interface WHRecord extends RecordDate {
   userId: number
   accId: number
-  [field: string]: unknown
+  weight: number
+  height: number
+  bmi: number
 }
 
-/** Body-fat record; no page reads its fields yet. */
+export type WHUpload = Omit<WHRecord, keyof RecordDate>
+
+/** Body-fat record; no page reads it yet. */
 export interface BodyFatRecord extends RecordDate {
   userId: number
   accId: number
-  [field: string]: unknown
+  weight: number
+  bodyFat: number
+  muscle: number
+  water: number
+  bone: number
+  visceralFat: number
+  bmr: number
 }
+
+export type BodyFatUpload = Omit<BodyFatRecord, keyof RecordDate>
 
 /** The fields a measurement list may be filtered on. */
 export interface RecordCondition {

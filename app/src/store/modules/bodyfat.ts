@@ -1,6 +1,6 @@
 import { bodyFatEndpoints } from '@/api'
-import type { BodyFatRecord } from '@/api/types'
+import type { BodyFatRecord, BodyFatUpload } from '@/api/types'
 import { createRecordModule } from './records'
 
 /** Body-fat records at the service. */
-export const bodyfat = createRecordModule<BodyFatRecord, Record<string, unknown>>(bodyFatEndpoints)
+export const bodyfat = createRecordModule<BodyFatRecord, Partial<BodyFatUpload>>(bodyFatEndpoints)

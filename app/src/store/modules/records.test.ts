@@ -181,15 +181,19 @@ describe('body-line records', () => {
 })
 
 describe.each([
-  ['wh', 'userWH'],
-  ['bodyfat', 'userBodyFat'],
-] as const)('%s records', (module, segment) => {
+  ['wh', 'userWH', { weight: 60.5, height: 166, bmi: 22 }],
+  [
+    'bodyfat',
+    'userBodyFat',
+    { weight: 60.5, bodyFat: 24.5, muscle: 0, water: 0, bone: 0, visceralFat: 0, bmr: 0 },
+  ],
+] as const)('%s records', (module, segment, values) => {
   it('upload, list and delete by condition on their own endpoints', async () => {
-    const uploaded = await store.dispatch(`${module}/submitData`, { userId, accId })
+    const uploaded = await store.dispatch(`${module}/submitData`, { userId, accId, ...values })
     expect(uploaded.code).toBe(1)
     expect(service.last(`/api/${segment}/uploadData`)).toBeDefined()
     const list = await store.dispatch(`${module}/getDataList`, yearQuery())
-    expect(list).toMatchObject({ code: 1, total: 1 })
+    expect(list).toMatchObject({ code: 1, total: 1, data: [{ userId, accId, ...values }] })
     expect(store.state[module].dataList).toEqual(list.data)
     expect(
       (await store.dispatch(`${module}/deleteDataByCondition`, { userId, accId, ...today() })).code,
