@@ -49,7 +49,9 @@ export function createCapture(deps: CaptureDeps) {
     now: deps.now ?? Date.now,
     globalData: deps.globalData ?? appGlobalData,
     t: deps.t ?? ((key: string) => catalogText(key as never)),
-    outbox: deps.outbox ?? createOutbox({ store: deps.store, ui: deps.ui, local: deps.local }),
+    outbox:
+      deps.outbox ??
+      createOutbox({ store: deps.store, ui: deps.ui, local: deps.local, t: deps.t, onOnline: deps.onOnline }),
   }
   const { state, ui } = ctx
   const history = { now: ctx.now, store: ctx.local }

@@ -124,6 +124,8 @@ export interface CaptureDeps {
   ui: CaptureUi
   /** Where the signed-in person's sets and deletions go; made from `store` and `ui` when absent. */
   outbox?: Outbox
+  /** For the outbox made here: subscribes to the browser coming back online, returns the unsubscribe. */
+  onOnline?: (listener: () => void) => () => void
   local?: LocalStore
   /** Unix milliseconds; the phone's local date is taken from it. */
   now?: () => number
