@@ -134,6 +134,8 @@ export function createCapture(deps: CaptureDeps) {
     const cm = state.girthData.slice(0, SLOT_COUNT)
     convertList(state.unit.h, 'cm', cm)
     if (state.accId > 0) {
+      // The answer may take up to the HTTP time-out; the result's toast replaces this one.
+      ui.showToast({ title: ctx.t('index.outbox_sending'), icon: 'loading', duration: 61_000 })
       const result: SendResult = await signedIn.uploadGirths(ctx, cm)
       if (result.sent) {
         ui.showToast({ title: ctx.t('index.success_upload'), icon: 'success' })

@@ -84,14 +84,14 @@ describe('the upload outbox', () => {
     state.itemCalcFinish[8] = true
     setServiceOrigin(await refusedOrigin())
     await capture.saveGirthData()
-    expect(world.toasts).toEqual([{ title: 'index.outbox_kept', icon: 'none' }])
+    expect(world.toasts.at(-1)).toEqual({ title: 'index.outbox_kept', icon: 'none' })
     expect(state.itemCalcFinish[8]).toBe(false) // the set is safe in the outbox
     expect(JSON.parse(String(world.local.get(KEY.OUTBOX)))).toHaveLength(1)
 
     setServiceOrigin(lossy.origin)
     await capture.flushOutbox()
     await capture.flushOutbox()
-    expect(world.toasts.slice(1)).toEqual([
+    expect(world.toasts.slice(2)).toEqual([
       { title: 'index.outbox_sending', icon: 'none' },
       { title: 'index.success_upload', icon: 'success' },
     ])
@@ -104,7 +104,7 @@ describe('the upload outbox', () => {
     state.girthData[8] = 72
     lossy.dropUploads = 1
     await capture.saveGirthData()
-    expect(world.toasts).toEqual([{ title: 'index.outbox_kept', icon: 'none' }])
+    expect(world.toasts.at(-1)).toEqual({ title: 'index.outbox_kept', icon: 'none' })
     expect(await waists()).toEqual([72]) // it did arrive
     await capture.flushOutbox()
     expect(await waists()).toEqual([72])
@@ -166,7 +166,7 @@ describe('the upload outbox', () => {
     state.itemCalcFinish[8] = true
     world.local.failWrites(true)
     await capture.saveGirthData()
-    expect(world.toasts).toEqual([{ title: 'index.storage_full', icon: 'none' }])
+    expect(world.toasts.at(-1)).toEqual({ title: 'index.storage_full', icon: 'none' })
     expect(state.itemCalcFinish[8]).toBe(true)
 
     world.local.failWrites(false)

@@ -41,7 +41,10 @@ describe('the signed-in person', () => {
     expect(state.unit).toEqual({ h: 'in', w: 'kg' })
     state.girthData[8] = 30
     await capture.saveGirthData()
-    expect(world.toasts).toEqual([{ title: 'index.success_upload', icon: 'success' }])
+    expect(world.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['index.outbox_sending', 'loading'],
+      ['index.success_upload', 'success'],
+    ])
     const [record] = await recordsToday(world.userId, ann.accId)
     expect(record).toMatchObject({
       waist: 76.2,
