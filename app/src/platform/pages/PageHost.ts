@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType, provide } from 'vue'
+import { defineComponent, h, onMounted, type PropType, provide } from 'vue'
 import { PAGE_CONTEXT } from './context'
 import type { PageEntry } from './stack'
 
@@ -8,6 +8,12 @@ export const PageHost = defineComponent({
   props: { entry: { type: Object as PropType<PageEntry>, required: true } },
   setup(props) {
     provide(PAGE_CONTEXT, props.entry.ctx)
+    // A page with hooks starts its lifecycle itself, before it is first drawn; this covers the
+    // pages without any.
+    onMounted(() => {
+      props.entry.ctx.begin()
+      props.entry.ctx.ready()
+    })
     return () => h(props.entry.component)
   },
 })
