@@ -4,30 +4,17 @@
 //
 // One emulation per browser: these tests run one after another in their own browser.
 
-import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchChromium } from './harness'
 
 const SERVICE = '7e4e1701-1ea6-40c9-9dcc-a304d2495cb0'
 const WRITE = '7e4e1702-1ea6-40c9-9dcc-a304d2495cba'
 const NOTIFY = '7e4e1703-1ea6-40c9-9dcc-a304d2495cb8'
 const CCCD = '00002902-0000-1000-8000-00805f9b34fb'
 const TAPE = '5A:38:51:00:00:01'
-
-const BASE_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-const BLUETOOTH_FLAG =
-  '--enable-blink-features=WebBluetooth,WebBluetoothGetDevices,WebBluetoothWatchAdvertisements'
-
-const chromiumPath = () => process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined
@@ -237,11 +224,7 @@ beforeAll(async () => {
   const address = server.httpServer?.address()
   if (!address || typeof address === 'string') throw new Error('dev server has no port')
   url = `http://127.0.0.1:${address.port}/e2e-fixtures/ble.html` // 127.0.0.1 is a secure context
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...BASE_FLAGS, BLUETOOTH_FLAG],
-  })
+  browser = await launchChromium()
 }, 60000)
 
 afterAll(async () => {
@@ -404,7 +387,7 @@ describe('tape link over Web Bluetooth', () => {
 
 describe('a browser without Web Bluetooth', () => {
   it('says so instead of failing silently', async () => {
-    const plain = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BASE_FLAGS })
+    const plain = await launchChromium({ args: ['--disable-blink-features=WebBluetooth'] })
     try {
       const page = await plain.newPage()
       await page.goto(url)

@@ -27,10 +27,12 @@ describe('demo tape control', () => {
     const w = mount(DemoTapeControl)
     await w.get('[data-test="demo-slider"]').setValue('35.5')
     await w.get('[data-test="demo-plus"]').trigger('click')
+    await w.get('[data-test="demo-reading"]').setValue('35.6') // typed: the same reading again
     await w.get('[data-test="demo-save"]').trigger('click')
     await w.get('[data-test="demo-unit-in"]').trigger('click')
-    expect(frames).toEqual(['03550 C', '03560 C', '03560SC', '01400 I'])
-    expect(w.get('[data-test="demo-value"]').text()).toBe('14.0 in')
+    expect(frames).toEqual(['03550 C', '03560 C', '03560 C', '03560SC', '01400 I'])
+    expect((w.get('[data-test="demo-reading"]').element as HTMLInputElement).value).toBe('14.0')
+    expect(w.get('[data-test="demo-unit"]').text()).toBe('in')
   })
 
   it('switches the tape off and carries it out of range, which drops the link', async () => {
