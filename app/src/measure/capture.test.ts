@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { girthDataKey, KEY, unitOldHKey, unitOldWKey } from '@/lib/storageKeys'
 import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
 import type { ToastOptions } from '@/platform/ui'
@@ -225,5 +225,53 @@ describe('loading on show with the held unit', () => {
     void capture.loadOnShow()
     expect([state.girthData[8], state.last_girthData[8], state.rectCur]).toEqual([0, 0, 8])
     expect(local.get(KEY.IS_LOGIN_IN)).toBe('0')
+  })
+})
+
+describe('answers of the service after a person switch', () => {
+  it('are not applied to the person switched to', async () => {
+    const persons = [
+      { accId: 1, nickname: 'Ann', isDefault: 1, gender: 2, weight: 60, height: 165, headImgUrl: '' },
+      { accId: 2, nickname: 'Ben', isDefault: 0, gender: 1, weight: 80, height: 180, headImgUrl: '' },
+    ]
+    const lists: { accId: number; resolve: (waist: number) => void }[] = []
+    const dispatch = (name: string, payload: { condition: { accId: number } }) => {
+      if (name === 'useraccount/changeDef') return Promise.resolve({ code: 1, msg: '' })
+      return new Promise((resolve) =>
+        lists.push({
+          accId: payload.condition.accId,
+          resolve: (waist) =>
+            resolve({ code: 1, msg: '', total: 1, data: [{ waist, ccMonth: 0, ccDay: 0 }] }),
+        }),
+      )
+    }
+    const state = initialCaptureState()
+    const capture = createCapture({
+      state,
+      store: { state: { user: { userInfo: { userId: 7, accList: persons, baseUrl: '' } } }, dispatch },
+      ui: { showToast: () => {}, hideTabBar: () => {}, showTabBar: () => {} },
+      local,
+      now: () => clock,
+      globalData: {
+        trendShowHelp: false,
+        changeUser: false,
+        newUserMeasure: false,
+        StatusBar: 0,
+        CustomBar: 0,
+      },
+      t: (key: string) => key,
+    } as unknown as CaptureDeps)
+    const annLoad = capture.loadOnShow()
+    expect(await capture.swicthPersonal(2)).toBe(true)
+    const benLoad = capture.loadOnShow()
+    lists[0].resolve(99) // Ann's today, late
+    await annLoad
+    expect(state.girthData[8]).toBe(0)
+    lists[1].resolve(88) // Ben's today
+    await vi.waitFor(() => expect(lists).toHaveLength(3)) // asked after today's answer
+    lists[2].resolve(87) // Ben's year
+    await benLoad
+    expect([state.accId, state.girthData[8], state.last_girthData[8]]).toEqual([2, 88, 87])
+    expect(lists.map((l) => l.accId)).toEqual([1, 2, 2])
   })
 })

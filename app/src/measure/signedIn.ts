@@ -49,9 +49,9 @@ export function checkChangedUser(ctx: CaptureContext, initData: () => void): voi
 /** The current person of the user record; the first person is promoted when none is default. */
 export function loadSignedInPerson(ctx: CaptureContext, userInfo: UserInfo): void {
   const { state } = ctx
-  state.userId = userInfo.userId
-  state.accList = userInfo.accList
   const list = userInfo.accList
+  state.userId = userInfo.userId
+  state.accList = Array.isArray(list) ? list : []
   if (!Array.isArray(list) || list.length === 0) return
   let person = list.find((p) => p.isDefault === 1)
   if (!person) {
@@ -81,13 +81,17 @@ export function loadSignedInPerson(ctx: CaptureContext, userInfo: UserInfo): voi
 export async function loadFromService(ctx: CaptureContext): Promise<void> {
   const { state } = ctx
   const { ccYear, ccMonth, ccDay } = localDate(ctx)
+  // An answer that arrives after a switch to another person belongs to the one before.
+  const { userId, accId } = state
+  const samePerson = () => state.userId === userId && state.accId === accId
   const today = await answer(
     ctx.store.dispatch('bodyline/getDataList', {
-      condition: { userId: state.userId, accId: state.accId, ccYear, ccMonth, ccDay },
+      condition: { userId, accId, ccYear, ccMonth, ccDay },
       page: 0,
       size: 10,
     }),
   )
+  if (!samePerson()) return
   if (today?.code === 1) {
     const records = Array.isArray(today.data) ? today.data : []
     if (records.length > 0) {
@@ -105,12 +109,12 @@ export async function loadFromService(ctx: CaptureContext): Promise<void> {
 
   const year = await answer(
     ctx.store.dispatch('bodyline/getDataList', {
-      condition: { userId: state.userId, accId: state.accId, ccYear },
+      condition: { userId, accId, ccYear },
       page: 0,
       size: 10,
     }),
   )
-  if (year?.code !== 1) return
+  if (year?.code !== 1 || !samePerson()) return
   const records: BodyLineRecord[] = Array.isArray(year.data) ? year.data : []
   if (records.length > 0) {
     const last = records.find((r) => r.ccMonth !== ccMonth || r.ccDay !== ccDay)
