@@ -180,6 +180,11 @@ export async function phonePage(
   return context.newPage()
 }
 
+/** Waits until the app has closed its splash screen (about a second after it starts). */
+export async function splashGone(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 10_000 })
+}
+
 /** Saves a screenshot of the page as e2e/screenshots/<name>.png and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true })

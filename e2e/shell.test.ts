@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, phonePage, type RunningSystem, shot, startSystem } from './harness'
+import { launchChromium, phonePage, type RunningSystem, shot, splashGone, startSystem } from './harness'
 
 let system: RunningSystem
 let browser: Browser
@@ -46,6 +46,7 @@ async function open(path: string, locale = 'en-US'): Promise<Page> {
   await page.waitForFunction(
     () => (window as unknown as { __lumoraPages?: unknown }).__lumoraPages !== undefined,
   )
+  await splashGone(page)
   return page
 }
 
@@ -58,7 +59,6 @@ describe('app shell', () => {
     const page = await open('/')
     await waitForTop(page, '/pages/index/init')
     expect(new URL(page.url()).pathname).toBe('/pages/index/init')
-    await page.locator('#splash').waitFor({ state: 'detached', timeout: 5000 })
     await shot(page, 'shell-start')
     await page.context().close()
   })
