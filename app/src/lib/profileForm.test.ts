@@ -219,9 +219,11 @@ describe('records sent and the live list', () => {
   const form = { ...newProfileForm(), nickname: 'Bo', birthday: '2001-02-03', height: 66.9, weight: '154.3' }
   form.unit = { h: 'in', w: 'lb' }
 
-  it('the profile record adds a default person only when there is no accId', () => {
+  it('the profile record adds a default person without an accId, and updates leave the default flag alone', () => {
     expect(profileRecord(form, 0)).toMatchObject({ accId: 0, isDefault: 1, height: 169.9, weight: 70 })
-    expect(profileRecord(form, 12)).toMatchObject({ accId: 12, isDefault: 0, unit: '{"h":"in","w":"lb"}' })
+    const update = profileRecord(form, 12)
+    expect(update).toMatchObject({ accId: 12, unit: '{"h":"in","w":"lb"}' })
+    expect(update).not.toHaveProperty('isDefault')
   })
 
   it('a new person carries no accId, an empty picture when none was uploaded, and its units weight first', () => {

@@ -222,8 +222,15 @@ export function storedValues(form: Pick<ProfileForm, 'unit' | 'height' | 'weight
   }
 }
 
-/** The profile editor's record for the current person; `accId` 0 adds a person as the default one. */
-export function profileRecord(form: ProfileForm, accId: number): UserAccount {
+/** A person record as the editors send it. */
+export type ProfileRecord = Omit<UserAccount, 'isDefault' | 'lastUpdateWeightTime'> & { isDefault?: number }
+
+/**
+ * The profile editor's record for the current person; `accId` 0 adds a person as the default one.
+ * An update leaves `isDefault` out: the service changes the fields sent, and 0 there would take
+ * the current person's place from the very person being edited.
+ */
+export function profileRecord(form: ProfileForm, accId: number): ProfileRecord {
   const { height, weight } = storedValues(form)
   return {
     accId,
@@ -234,7 +241,7 @@ export function profileRecord(form: ProfileForm, accId: number): UserAccount {
     weight,
     height,
     unit: JSON.stringify({ h: form.unit.h, w: form.unit.w }),
-    isDefault: accId === 0 ? 1 : 0,
+    ...(accId === 0 ? { isDefault: 1 } : {}),
   }
 }
 
@@ -256,7 +263,7 @@ export function newPersonRecord(form: ProfileForm): Omit<UserAccount, 'accId'> {
 /** After a saved profile: the person in the live list takes the values sent (not `isDefault`). */
 export function applySaved(
   person: UserAccount,
-  record: UserAccount,
+  record: ProfileRecord,
   lastUpdateWeightTime: UserAccount['lastUpdateWeightTime'],
 ): void {
   person.accId = record.accId
