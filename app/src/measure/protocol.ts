@@ -43,14 +43,17 @@ function hexDigit(c: number): number {
   return lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1
 }
 
-/** Bytes back from `ab2hex` text; a group that is not "0x" and two hex digits reads as 0. */
+/** Byte `i` of `ab2hex` text; a group that is not "0x" and two hex digits reads as 0. */
+function hexByte(hex: string, i: number): number {
+  const hi = hexDigit(hex.charCodeAt(i * 4 + 2))
+  const lo = hexDigit(hex.charCodeAt(i * 4 + 3))
+  return hi < 0 || lo < 0 ? 0 : hi * 16 + lo
+}
+
+/** Bytes back from `ab2hex` text. */
 export function hexToBytes(hex: string): Uint8Array {
   const bytes = new Uint8Array(hex.length >> 2)
-  for (let i = 0; i < bytes.length; i++) {
-    const hi = hexDigit(hex.charCodeAt(i * 4 + 2))
-    const lo = hexDigit(hex.charCodeAt(i * 4 + 3))
-    bytes[i] = hi < 0 || lo < 0 ? 0 : hi * 16 + lo
-  }
+  for (let i = 0; i < bytes.length; i++) bytes[i] = hexByte(hex, i)
   return bytes
 }
 
@@ -149,10 +152,16 @@ export function createTapeProtocol(options: TapeProtocolOptions): TapeProtocol {
   let length = 0
 
   function parseGirth(notification: Bytes | string): void {
-    const bytes = typeof notification === 'string' ? hexToBytes(notification) : asBytes(notification)
-    const take = Math.min(bytes.length, FRAME_SIZE - length)
-    buffer.set(bytes.subarray(0, take), length)
-    length += take
+    if (typeof notification === 'string') {
+      const take = Math.min(notification.length >> 2, FRAME_SIZE - length)
+      for (let i = 0; i < take; i++) buffer[length + i] = hexByte(notification, i)
+      length += take
+    } else {
+      const bytes = asBytes(notification)
+      const take = Math.min(bytes.length, FRAME_SIZE - length)
+      for (let i = 0; i < take; i++) buffer[length + i] = bytes[i]
+      length += take
+    }
     if (length < FRAME_SIZE) return
     length = 0
     options.setReading(frameReading(buffer, options.displayUnit()))
