@@ -113,9 +113,13 @@ async function scaleTo(page: Page, value: number) {
 /** The demo tape's control on the measuring screen. */
 const demoTape = {
   async read(page: Page, value: number) {
-    const input = measure(page).locator('[data-test="demo-reading"]')
-    await input.fill(String(value))
-    await input.dispatchEvent('change')
+    await measure(page)
+      .locator('[data-test="demo-slider"]')
+      .evaluate((el, v) => {
+        const input = el as HTMLInputElement
+        input.value = String(v)
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+      }, value)
   },
   async save(page: Page) {
     await measure(page).locator('[data-test="demo-save"]').click()
@@ -268,7 +272,7 @@ describe('a visitor', () => {
   })
 
   it('opens the tape guide and the waist-to-hip dialog', async () => {
-    const page = await visitor(complete)
+    const page = await visitor(complete, { demo: true })
     await measure(page).locator('[data-test="option"]').click()
     await page.locator('[data-test="menu-guide"]').click()
     const guide = page.locator('[data-test="tape-guide"]')
