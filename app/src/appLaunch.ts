@@ -1,7 +1,8 @@
 // What the app does once at launch and at every show, apart from its pages.
 
+import { watch } from 'vue'
 import { globalData } from '@/globalData'
-import { initLanguage } from '@/lib/i18n'
+import { currentLanguage, initLanguage, languageType } from '@/lib/i18n'
 import { tabBar } from '@/pages'
 import {
   closeSplash,
@@ -12,6 +13,7 @@ import {
   type Timers,
 } from '@/platform/system'
 import { initTabBar } from '@/platform/ui'
+import { setUiLanguage } from '@/platform/ui/locale'
 
 /** The splash screen stays this long after a show. */
 export const SPLASH_MS = 900
@@ -25,6 +27,7 @@ export function layoutFor(info: Pick<SystemInfo, 'statusBarHeight' | 'platform'>
 /** Launch, once: language, layout values, flags and the tab bar's first texts. */
 export function launch(info: SystemInfo = systemInfo(), root: HTMLElement = document.documentElement): void {
   initLanguage(info.language)
+  watch(currentLanguage, () => void setUiLanguage(languageType()), { immediate: true })
   Object.assign(globalData, layoutFor(info), {
     trendShowHelp: false,
     changeUser: false,

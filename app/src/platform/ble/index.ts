@@ -9,11 +9,24 @@ export * from './types'
 let current: BleCentral | undefined
 let demo: { central: SimulatedCentral; tape: SimulatedTape } | undefined
 
+// The address the page was loaded with: the router may have rewritten the current one (and
+// dropped its query) long before the measuring screen asks.
+function addressSearch(): string {
+  const loaded = globalThis.performance?.getEntriesByType?.('navigation')[0]?.name
+  const now = globalThis.location?.search ?? ''
+  if (new URLSearchParams(now).has('demo') || !loaded) return now
+  try {
+    return new URL(loaded).search
+  } catch {
+    return now
+  }
+}
+
 /**
  * Demo mode runs the app against a simulated tape. "?demo=1" in the address turns it on and is
  * remembered; "?demo=0" turns it off.
  */
-export function isDemoMode(search: string = globalThis.location?.search ?? ''): boolean {
+export function isDemoMode(search: string = addressSearch()): boolean {
   const asked = new URLSearchParams(search).get('demo')
   try {
     if (asked === '1') localStore().set(KEY.DEMO_TAPE, true)
