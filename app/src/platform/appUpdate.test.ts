@@ -29,28 +29,17 @@ describe('updateApp', () => {
   })
 
   it('lets the new worker take over before reloading', async () => {
-    const browser = fakeBrowser(undefined)
-    const worker = {
-      postMessage: (message: { type: string }) => {
-        browser.log.push(message.type)
-        browser.listeners.controllerchange?.()
-      },
-    }
-    const registration = {
-      waiting: null as unknown,
-      update: async () => {
-        browser.log.push('update')
-        registration.waiting = worker
-      },
-    }
-    vi.stubGlobal('navigator', {
-      serviceWorker: {
-        getRegistration: async () => registration,
-        addEventListener: (type: string, fn: () => void) => {
-          browser.listeners[type] = fn
+    const registration = { waiting: null as unknown, update: async () => undefined }
+    const browser = fakeBrowser(registration)
+    registration.update = async () => {
+      browser.log.push('update')
+      registration.waiting = {
+        postMessage: (message: { type: string }) => {
+          browser.log.push(message.type)
+          browser.listeners.controllerchange?.()
         },
-      },
-    })
+      }
+    }
     await updateApp({})
     expect(browser.log).toEqual(['update', 'SKIP_WAITING', 'reload'])
   })
