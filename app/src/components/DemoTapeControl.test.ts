@@ -25,12 +25,13 @@ describe('demo tape control', () => {
   it('sends the reading as the tape would, in cm or in, and the save key', async () => {
     const { frames } = await linkedTape()
     const w = mount(DemoTapeControl)
+    await w.get('[data-test="demo-save"]').trigger('click') // carries the reading shown from the start
     await w.get('[data-test="demo-slider"]').setValue('35.5')
     await w.get('[data-test="demo-plus"]').trigger('click')
     await w.get('[data-test="demo-reading"]').setValue('35.6') // typed: the same reading again
     await w.get('[data-test="demo-save"]').trigger('click')
     await w.get('[data-test="demo-unit-in"]').trigger('click')
-    expect(frames).toEqual(['03550 C', '03560 C', '03560 C', '03560SC', '01400 I'])
+    expect(frames).toEqual(['07000 C', '07000SC', '03550 C', '03560 C', '03560 C', '03560SC', '01400 I'])
     expect((w.get('[data-test="demo-reading"]').element as HTMLInputElement).value).toBe('14.0')
     expect(w.get('[data-test="demo-unit"]').text()).toBe('in')
   })
