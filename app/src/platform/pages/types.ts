@@ -9,7 +9,7 @@ export interface PageWindow {
   /** Whether the page springs back when scrolled past its ends. */
   bounce: boolean
   pullDownRefresh?: boolean
-  /** The system title bar of a page without its own. */
+  /** The system title bar of a page without its own; the page draws it with these colours (PageTitleBar). */
   titleBar?: { background: string; textColor: 'white' | 'black'; title: string }
 }
 
