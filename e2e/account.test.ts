@@ -123,6 +123,12 @@ async function restart(page: Page, path = '/'): Promise<Page> {
   return next
 }
 
+/** A screenshot once the splash screen has gone. */
+async function snap(page: Page, name: string) {
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+  await shot(page, name)
+}
+
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function expectToast(page: Page, text: string) {
@@ -191,7 +197,7 @@ describe('consent', () => {
     expect(text).toContain('Disagree')
     expect(text).toContain('Agree and accept')
     expect(await page.locator('.init-caption').innerText()).toBe('Your trusted health management partner')
-    await shot(page, 'account-init-en')
+    await snap(page, 'account-init-en')
 
     // The body opens the policy on top; back returns to the unchanged dialog.
     await page.locator('[data-test="consent-body"]').click()
@@ -204,7 +210,7 @@ describe('consent', () => {
     await expect
       .poll(() => page.frameLocator('[data-test="privacy-frame"]').locator('h1').innerText())
       .toBe('User Agreement and Privacy Policy')
-    await shot(page, 'account-privacy-en')
+    await snap(page, 'account-privacy-en')
     await page.locator('[data-page="/pages/index/privacy"] button[aria-label="Back"]').click()
     await onPage(page, '/pages/index/init')
     expect(await dialog.isVisible()).toBe(true)
@@ -223,7 +229,7 @@ describe('consent', () => {
     ])
     expect(await page.getAttribute('input[name="username"]', 'placeholder')).toBe('Email')
     expect(await page.getAttribute('input[name="password"]', 'placeholder')).toBe('Password')
-    await shot(page, 'account-login-en')
+    await snap(page, 'account-login-en')
 
     page = await restart(page)
     await onPage(page, LOGIN)
@@ -245,7 +251,7 @@ describe('consent', () => {
       expect(text).toContain(part)
     }
     expect(await page.locator('.init-caption').innerText()).toBe(zhCatalog.guide.caption)
-    await shot(page, 'account-init-zh')
+    await snap(page, 'account-init-zh')
 
     await page.locator('[data-test="consent-body"]').click()
     await onPage(page, '/pages/index/privacy')
@@ -253,7 +259,7 @@ describe('consent', () => {
     expect(await page.locator('[data-page="/pages/index/privacy"] h1').first().innerText()).toBe(
       '用户协议和隐私政策',
     )
-    await shot(page, 'account-privacy-zh')
+    await snap(page, 'account-privacy-zh')
     await page.goBack()
     await onPage(page, '/pages/index/init')
 
@@ -279,7 +285,7 @@ describe('sign-in', () => {
       'login.vislogin',
       'login.login',
     ])
-    await shot(page, 'account-login-zh')
+    await snap(page, 'account-login-zh')
 
     const signIn = page.locator('[data-test="sign-in"]')
     await signIn.click()
@@ -374,7 +380,7 @@ describe('registration', () => {
       'register.checkbox_title',
       'register.checkbox_title_1',
     ])
-    await shot(page, 'account-register-en')
+    await snap(page, 'account-register-en')
 
     await form.locator('input[name="username"]').fill('13800138000')
     await form.locator('input[name="password"]').fill('secret1')
@@ -404,7 +410,7 @@ describe('registration', () => {
       'register.checkbox_title',
       'register.checkbox_title_1',
     ])
-    await shot(page, 'account-register-zh')
+    await snap(page, 'account-register-zh')
     const form = page.locator('[data-test="register-page"]')
     await form.locator('input[name="username"]').fill(username)
     await form.locator('input[name="password"]').fill('secret1')
@@ -425,7 +431,7 @@ describe('password reset', () => {
       'retrieve.no_account',
       'retrieve.vislogin',
     ])
-    await shot(page, 'account-retrieve-en')
+    await snap(page, 'account-retrieve-en')
 
     const form = page.locator('[data-test="retrieve-page"]')
     await form.locator('input[name="username"]').fill(username)
@@ -436,7 +442,7 @@ describe('password reset', () => {
     expect(await change.locator('[data-test="username"]').innerText()).toBe(username)
     await expectTexts(page, 'en', ['modifyPwd.name', 'modifyPwd.submit'])
     expect(await change.locator('input[name="code"]').getAttribute('placeholder')).toBe('Verification Code')
-    await shot(page, 'account-modify-en')
+    await snap(page, 'account-modify-en')
 
     const code = await codeFromOutbox(username)
     await change.locator('input[name="password"]').fill('newpass1')
@@ -467,7 +473,7 @@ describe('password reset', () => {
       'retrieve.no_account',
       'retrieve.vislogin',
     ])
-    await shot(page, 'account-retrieve-zh')
+    await snap(page, 'account-retrieve-zh')
     const form = page.locator('[data-test="retrieve-page"]')
     await form.locator('input[name="username"]').fill('13800138000')
     await form.locator('[data-test="next"]').click()
@@ -478,7 +484,7 @@ describe('password reset', () => {
     await expectToast(page, zhCatalog.retrieve.msg_success)
     await onPage(page, '/pages/index/modifyPwd')
     await expectTexts(page, 'zh', ['modifyPwd.name', 'modifyPwd.submit'])
-    await shot(page, 'account-modify-zh')
+    await snap(page, 'account-modify-zh')
     const change = page.locator('[data-test="modify-page"]')
     await change.locator('input[name="password"]').fill('newpass1')
     await change.locator('input[name="code"]').fill('abcdef')
@@ -504,12 +510,12 @@ describe('welcome page and update', () => {
     await expectTexts(page, 'en', ['guide.caption', 'guide.login', 'guide.register'])
     await page.waitForTimeout(500)
     expect(await dialog(page).count()).toBe(0)
-    await shot(page, 'account-guide-en')
+    await snap(page, 'account-guide-en')
 
     await page.locator('[data-test="language-switch"]').click()
     await expectTexts(page, 'zh', ['guide.caption', 'guide.login', 'guide.register'])
     expect(await storage(page, 'SL_BRAVIK_LANGUAGE')).toBe('szh-CN')
-    await shot(page, 'account-guide-zh')
+    await snap(page, 'account-guide-zh')
     await page.locator('[data-test="language-switch"]').click()
     expect(await storage(page, 'SL_BRAVIK_LANGUAGE')).toBe('sen-US')
 
@@ -530,7 +536,7 @@ describe('welcome page and update', () => {
     ]) {
       expect(text).toContain(part)
     }
-    await shot(page, 'account-update-en')
+    await snap(page, 'account-update-en')
     await page.locator('[data-test="message-dialog-left"]').click()
     await expect.poll(() => dialog(page).count()).toBe(0)
   })
@@ -544,7 +550,7 @@ describe('welcome page and update', () => {
       expect(text).toContain(zhCatalog.guide[key])
     }
     expect(await page.locator('[data-test="message-dialog-left"]').count()).toBe(0)
-    await shot(page, 'account-update-zh')
+    await snap(page, 'account-update-zh')
     await page.locator('[data-test="message-dialog-close"]').click()
     expect(await dialog(page).isVisible()).toBe(true)
 
@@ -560,10 +566,10 @@ describe('narrow German screens', () => {
     contexts.add(page.context())
     await page.goto(system.url)
     await expect.poll(() => page.locator('[data-test="consent-dialog"]').isVisible()).toBe(true)
-    await shot(page, 'account-init-de-360')
+    await snap(page, 'account-init-de-360')
     await page.locator('[data-test="consent-right"]').click()
     await onPage(page, LOGIN)
-    await shot(page, 'account-login-de-360')
+    await snap(page, 'account-login-de-360')
     const overflow = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
     expect(await overflow()).toBe(false)
     for (const [link, path, name] of [
@@ -572,7 +578,7 @@ describe('narrow German screens', () => {
     ] as const) {
       await page.locator(link).click()
       await onPage(page, path)
-      await shot(page, `account-${name}-de-360`)
+      await snap(page, `account-${name}-de-360`)
       expect(await overflow()).toBe(false)
       await page.goBack()
       await onPage(page, LOGIN)
