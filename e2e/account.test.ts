@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import enCatalog from '../app/src/lib/i18n/catalogs/en'
-import zhCatalog from '../app/src/lib/i18n/catalogs/zh'
-import { launchChromium, phonePage, shot, startSystem } from './harness'
+import enCatalog from '../app/src/lib/i18n/catalogs/en.js'
+import zhCatalog from '../app/src/lib/i18n/catalogs/zh.js'
+import { launchChromium, phonePage, shot, startSystem } from './harness.js'
 
 type System = Awaited<ReturnType<typeof startSystem>>
 
