@@ -234,6 +234,17 @@ describe('page stack', () => {
     expect(browser.position()).toBe(left.length - 1)
   })
 
+  it('gives a page opened on top of its twin its own browser entry', async () => {
+    await stack.navigateTo('/pages/mine/info?id=1')
+    await stack.navigateTo('/pages/mine/info?id=1')
+    await settle()
+    expect(browser.position()).toBe(2)
+    expect(browser.history.location).toBe('/pages/mine/info?id=1')
+    browser.history.go(-1)
+    await settle()
+    expect(paths()).toEqual(['/pages/index/init', '/pages/mine/info?id=1'])
+  })
+
   it('answers false and changes nothing for a move that cannot be made', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(await stack.navigateBack()).toBe(false)

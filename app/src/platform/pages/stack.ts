@@ -162,12 +162,15 @@ export function createPageStack(options: PageStackOptions): PageStack {
     })
   }
 
-  /** Brings the browser back to the lowest entry and puts `fullPath` there. */
-  async function collapseHistory(fullPath: string): Promise<void> {
+  /** Brings the browser back to the lowest entry and puts `target` there. */
+  async function collapseHistory(target: ParsedUrl): Promise<void> {
     await historyGo(-depth)
     depth = 0
-    await router.replace(fullPath)
+    await router.replace(location(target))
   }
+
+  // Forced, so that a page opened on top of its twin still gets its own browser entry.
+  const location = (target: ParsedUrl) => ({ path: target.path, query: target.query, force: true })
 
   function warn(op: string, url: string, why: string): false {
     console.warn(`${op}("${url}"): ${why}`)
@@ -194,7 +197,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     } else {
       open(target, component!)
     }
-    await collapseHistory(target.route.path)
+    await collapseHistory(parsePageUrl(target.route.path))
     return true
   }
 
@@ -204,7 +207,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     for (const entry of [...tabs.values()]) close(entry)
     stack.splice(0)
     open(target, component)
-    await collapseHistory(target.fullPath)
+    await collapseHistory(target)
     return true
   }
 
@@ -235,7 +238,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
         top.value?.ctx.hide()
         open(target, component)
         depth++
-        await router.push(target.fullPath)
+        await router.push(location(target))
         return true
       })
     },
@@ -252,7 +255,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
           else close(current)
         }
         open(target, component)
-        await router.replace(target.fullPath)
+        await router.replace(location(target))
         return true
       })
     },
