@@ -54,6 +54,7 @@ describe('web system', () => {
     system.keepScreenOn()
     system.keepScreenOn()
     await Promise.resolve()
+    expect(request).toHaveBeenCalledTimes(1)
     expect(request).toHaveBeenCalledWith('screen')
     Reflect.deleteProperty(navigator, 'wakeLock')
     expect(() => system.keepScreenOn()).not.toThrow()

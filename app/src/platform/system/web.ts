@@ -17,15 +17,27 @@ let wakeLock: WakeLockSentinel | null = null
 let wakeRequested = false
 let wakeListening = false
 
-async function requestWakeLock(): Promise<void> {
-  if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return
-  if (wakeLock && !wakeLock.released) return
-  try {
-    wakeLock = await navigator.wakeLock.request('screen')
-  } catch {
-    // Refused (battery saver, no permission): the screen simply may turn off.
-    wakeLock = null
-  }
+let wakePending: Promise<void> | null = null
+
+function requestWakeLock(): Promise<void> {
+  if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return Promise.resolve()
+  if (wakeLock && !wakeLock.released) return Promise.resolve()
+  // One request at a time: the show step and the visibility listener may both ask at once.
+  wakePending ??= navigator.wakeLock
+    .request('screen')
+    .then(
+      (sentinel) => {
+        wakeLock = sentinel
+      },
+      () => {
+        // Refused (battery saver, no permission): the screen simply may turn off.
+        wakeLock = null
+      },
+    )
+    .finally(() => {
+      wakePending = null
+    })
+  return wakePending
 }
 
 let ended = false
