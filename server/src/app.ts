@@ -138,7 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const staticDir = options.staticDir
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true })
+    // The build writes .br and .gz copies beside its files; browsers get the one they accept.
+    await app.register(fastifyStatic, { root: staticDir, wildcard: true, preCompressed: true })
     // The app routes its pages itself; a reload of any page gets the app.
     app.get('/pages/*', { schema: { hide: true } }, (_req, reply) => reply.sendFile('index.html'))
   }

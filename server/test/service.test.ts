@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { RECORD_KINDS } from '../src/db/records.js'
 import { call, signUp, uniqueEmail, useApp } from './helper.js'
@@ -25,6 +26,27 @@ describe('one origin for the app and the API', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain(type)
     expect(res.body).toContain(body)
+  })
+
+  it('sends the compressed copy of a file the browser accepts, else the file itself', async () => {
+    const plain = 'console.log("pre-compressed")'.repeat(50)
+    writeFileSync(join(staticDir, 'assets', 'big.js'), plain)
+    writeFileSync(join(staticDir, 'assets', 'big.js.br'), brotliCompressSync(plain))
+    const br = await t.app.inject({
+      method: 'GET',
+      url: '/assets/big.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toContain('javascript')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain)
+    const none = await t.app.inject({
+      method: 'GET',
+      url: '/assets/big.js',
+      headers: { 'accept-encoding': 'identity' },
+    })
+    expect(none.headers['content-encoding']).toBeUndefined()
+    expect(none.body).toBe(plain)
   })
 
   it('answers an unknown API path with an ApiResult and another path with a plain 404', async () => {
