@@ -285,15 +285,20 @@ describe('tape link over Web Bluetooth', () => {
   it('first use: searching, the tap opens the chooser, the tape is remembered and linked, frames arrive', async () => {
     const { page, cdp, tape, close } = await open()
     try {
-      const searching = await until(page, 'searching dialog', (v) => v.status === 'searching')
-      expect(searching.isShowLinkDlg && searching.linkIndex).toBe(0)
+      // No tape permitted yet: nothing to search for until the user taps, and the app says so.
+      const waiting = await until(page, 'asks for the tap', (v) => v.toasts.length > 0)
+      expect(waiting).toMatchObject({
+        status: 'none',
+        isShowLinkDlg: false,
+        toasts: ['index.ble_tap_to_link'],
+      })
 
       const linked = await linkThroughChooser(page, cdp, tape)
       expect(tape.subscribed).toBe(true)
       expect(linked.connectDev.notify?.characteristicId).toBe(NOTIFY.toUpperCase())
       expect(linked.connectDev.write?.characteristicId).toBe(WRITE.toUpperCase())
       expect(linked.devices).toEqual([expect.objectContaining({ name: 'KV-38510 Tape' })])
-      expect(linked.dialogs).toEqual([0, 2])
+      expect(linked.dialogs).toEqual([0, 0, 2]) // searching (twice: at the start and after the tap), linked
       const stored = await page.evaluate(() => localStorage.getItem('SL_BRAVIK_DEVS'))
       expect(JSON.parse(String(stored).slice(1))).toEqual([
         { deviceId: linked.connectDev.deviceId, name: 'KV-38510 Tape', write: {}, notify: {} },
@@ -365,20 +370,23 @@ describe('tape link over Web Bluetooth', () => {
     const { page, cdp, tape, close } = await open()
     try {
       const other = await new FakeTape(tape.cdp, '5A:38:51:00:00:02', 'Kitchen scale').install()
-      await until(page, 'discovery running', (v) => v.status === 'searching' && v.searchCount > 0)
-      for (const choice of ['cancel', other.address]) {
+      await until(page, 'asks for the tap', (v) => v.toasts.length > 0)
+      const pick = async (choice: string) => {
         const prompt = nextPrompt(cdp)
         await page.click('#status')
         const { id } = await prompt
         if (choice === 'cancel') await cdp.send('DeviceAccess.cancelPrompt', { id })
         else await cdp.send('DeviceAccess.selectPrompt', { id, deviceId: choice })
         await page.waitForTimeout(500)
-        const v = await view(page)
-        expect(v.status).toBe('searching') // the running search goes on to its own end
-        expect(v.devices).toEqual([])
-        expect(v.toasts).toEqual([])
+        return view(page)
       }
-      expect((await view(page)).calls.filter((c) => c.startsWith('connect '))).toEqual([])
+      // Cancelled: back to "Click to Link" without a word.
+      expect(await pick('cancel')).toMatchObject({ status: 'none', isShowLinkDlg: false, devices: [] })
+      // Not a tape: reported, not taken; the search runs on to its own end.
+      const picked = await pick(other.address)
+      expect(picked).toMatchObject({ status: 'searching', devices: [] })
+      expect(picked.calls.filter((c) => c.startsWith('connect '))).toEqual([])
+      expect(picked.toasts).toEqual(['index.ble_tap_to_link'])
     } finally {
       await close()
     }

@@ -9,6 +9,7 @@ import {
   MSG_BLE_UNSUPPORTED,
   MSG_BLUETOOTH_OFF,
   MSG_STORAGE_FULL,
+  MSG_TAP_TO_LINK,
   type TapeLinkState,
 } from './tapeLink'
 
@@ -322,6 +323,20 @@ describe('recovery', () => {
     link.initBle()
     await advance(0)
     expect(toasts).toEqual([MSG_BLE_UNSUPPORTED])
+  })
+
+  it('a browser that must be shown the tape once asks for the tap instead of searching behind a dialog', async () => {
+    const { link, state, central, toasts, dialogs } = setup()
+    central.failNext('startDiscovery', 1, 'needs-pick')
+    link.initBle()
+    await advance(200)
+    expect(status(state)).toBe('none')
+    expect(state.isShowLinkDlg).toBe(false)
+    expect(dialogs).toEqual([0])
+    expect(toasts).toEqual([MSG_TAP_TO_LINK])
+    link.connToBLE()
+    await advance(2000)
+    expect(status(state)).toBe('connected')
   })
 
   it('re-reads the services every 500 ms while none are reported', async () => {

@@ -125,6 +125,7 @@ const NOTIFY_FRAGMENT = 'A304D2495CB8'
 export const MSG_BLUETOOTH_OFF = 'index.msg_Bluetooth_close'
 export const MSG_BLE_UNSUPPORTED = 'index.ble_unsupported'
 export const MSG_STORAGE_FULL = 'index.storage_full'
+export const MSG_TAP_TO_LINK = 'index.ble_tap_to_link'
 
 /** The tape's advertised name, or its local name when it advertises none, holds one of the tape names. */
 export function isTape(device: Pick<BleDevice, 'name' | 'localName'>): boolean {
@@ -263,11 +264,13 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
       () => {
         if (!ended) beginPass()
       },
-      () => {
+      (err) => {
         if (ended) return
         state.isSearchDev = false
-        // Nothing searches any more: a "Searching for devices" dialog would be a lie.
+        // Nothing searches any more: a "Searching for devices" dialog would be a lie, and it would
+        // hide the connection status that a browser needs tapped.
         if (state.isShowLinkDlg && state.linkIndex === LinkIndex.Searching) closeLinkDlg()
+        if ((err as BleError)?.code === 'needs-pick') host.toast(MSG_TAP_TO_LINK)
         void closeAdapter()
       },
     )

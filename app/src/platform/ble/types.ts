@@ -49,6 +49,8 @@ export type BleErrorCode =
   | 'not-open'
   /** The user closed the device chooser without picking. */
   | 'cancelled'
+  /** Nothing can be found until the user picks a device in a tap (`userPick`). */
+  | 'needs-pick'
   | 'not-found'
   | 'timeout'
   | 'failed'

@@ -60,7 +60,9 @@ export function createWebCentral(options: WebCentralOptions = {}): BleCentral {
   let watch: AbortController | null = null
   let reported = new Set<string>()
   let pick: Promise<PickResult> | null = null
+  // The outcome of a pick that ended before discovery started: the next discovery answers with it.
   let unreportedPick: BluetoothDevice | null = null
+  let unreportedPickError: BleError | null = null
   let available = true
 
   let onAdapter: Handler<AdapterState> = null
@@ -152,6 +154,9 @@ export function createWebCentral(options: WebCentralOptions = {}): BleCentral {
     if (!open) throw new BleError('not-open')
     const picked = pick ? await pick : null
     if (picked && 'error' in picked) throw picked.error
+    const earlierError = unreportedPickError
+    unreportedPickError = null
+    if (!picked && earlierError) throw earlierError
     watch?.abort()
     watch = new AbortController()
     discovering = true
@@ -160,7 +165,12 @@ export function createWebCentral(options: WebCentralOptions = {}): BleCentral {
     if (picked) atOnce.push(picked.device)
     else if (unreportedPick) atOnce.push(unreportedPick)
     unreportedPick = null
-    for (const d of await permittedDevices()) {
+    const permitted = await permittedDevices()
+    if (!picked && permitted.length === 0 && atOnce.length === 0) {
+      discovering = false
+      throw new BleError('needs-pick', 'No tape is permitted yet: the user must pick it once')
+    }
+    for (const d of permitted) {
       remember(d)
       if (d.gatt?.connected) continue
       if (!(await watchDevice(d, watch.signal)) && !atOnce.includes(d)) atOnce.push(d)
@@ -225,11 +235,16 @@ export function createWebCentral(options: WebCentralOptions = {}): BleCentral {
       const asked = bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: [service] }).then(
         (picked): PickResult => {
           remember(picked)
+          unreportedPickError = null
           if (discovering) report(picked)
           else unreportedPick = picked
           return { device: picked }
         },
-        (err): PickResult => ({ error: toBleError(err) }),
+        (err): PickResult => {
+          const error = toBleError(err)
+          if (!discovering) unreportedPickError = error
+          return { error }
+        },
       )
       pick = asked
       void asked.then(() => {
