@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, phonePage, type RunningSystem, shot, splashGone, startSystem } from './harness'
+import { launchChromium, phonePage, type RunningSystem, shot, splashGone, startSystem } from './harness.js'
 
 let system: RunningSystem
 let browser: Browser
