@@ -231,6 +231,9 @@ describe('a visitor', () => {
     const page = await visitor(complete)
     expect(await connText(page)).toBe(en.noconnected)
     expect(await measure(page).locator('[data-test="save"]').innerText()).toBe(en.btnsave)
+    // A visitor has no persons to switch to.
+    await measure(page).locator('[data-test="user-area"]').click()
+    expect(await page.locator('[data-test="person-dialog"]').count()).toBe(0)
 
     await slot(page, 8).click()
     await page.locator('[data-test="slide-scale"]').waitFor()
