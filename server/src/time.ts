@@ -37,22 +37,51 @@ export const isTimeZone = (zone: string): boolean => zone.length <= 64 && format
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** The date and time of the instant `ms` on the calendar of `zone` (a valid zone name). */
-export function recordDate(ms: number, zone: string): RecordDate {
+interface SecondInZone {
+  second: number
+  ccYear: number
+  ccMonth: number
+  ccDay: number
+  /** "yyyy-MM-ddTHH:mm:ss" */
+  head: string
+  /** "+08:00" */
+  offset: string
+}
+
+// Uploads come many to the second: the calendar of the last second of each zone is kept.
+const lastSecond = new Map<string, SecondInZone>()
+
+function secondInZone(second: number, zone: string): SecondInZone {
+  const known = lastSecond.get(zone)
+  if (known?.second === second) return known
   const f = formatter(zone) ?? formatter('UTC')!
   const p: Record<string, number> = {}
-  for (const part of f.formatToParts(ms)) if (part.type !== 'literal') p[part.type] = Number(part.value)
+  for (const part of f.formatToParts(second * 1000))
+    if (part.type !== 'literal') p[part.type] = Number(part.value)
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second)
-  const offset = Math.round((wall - Math.floor(ms / 1000) * 1000) / 60000)
-  const sign = offset < 0 ? '-' : '+'
-  const abs = Math.abs(offset)
-  const millis = ((ms % 1000) + 1000) % 1000
-  return {
+  const minutes = Math.round((wall - second * 1000) / 60000)
+  const abs = Math.abs(minutes)
+  const result = {
+    second,
     ccYear: p.year,
     ccMonth: p.month,
     ccDay: p.day,
-    ccTime:
-      `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}` +
-      `.${pad(millis, 3)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`,
+    head: `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`,
+    offset: `${minutes < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`,
+  }
+  if (lastSecond.size > 1000) lastSecond.clear()
+  lastSecond.set(zone, result)
+  return result
+}
+
+/** The date and time of the instant `ms` on the calendar of `zone` (a valid zone name). */
+export function recordDate(ms: number, zone: string): RecordDate {
+  const second = Math.floor(ms / 1000)
+  const s = secondInZone(second, zone)
+  return {
+    ccYear: s.ccYear,
+    ccMonth: s.ccMonth,
+    ccDay: s.ccDay,
+    ccTime: `${s.head}.${pad(ms - second * 1000, 3)}${s.offset}`,
   }
 }

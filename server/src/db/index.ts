@@ -58,9 +58,35 @@ export async function openDatabase(options: DbOptions): Promise<Connection> {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   await migrate(db as Kysely<unknown>, 'sqlite')
   return { db, engine: 'sqlite', sqlite }
+}
+
+/**
+ * The SQLite handle as Kysely sees it, with each SQL text prepared once. The queries are built
+ * from a fixed set of shapes, so the cache stays small; preparing costs more than running.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
+  const cache = new Map<string, SqliteDatabase.Statement>()
+  return new Proxy(sqlite, {
+    get(target, prop) {
+      if (prop === 'prepare') {
+        return (text: string) => {
+          let statement = cache.get(text)
+          if (!statement) {
+            // Schema changes (migrations) invalidate nothing here: SQLite re-prepares internally.
+            if (cache.size >= 500) cache.clear()
+            statement = target.prepare(text)
+            cache.set(text, statement)
+          }
+          return statement
+        }
+      }
+      const value = Reflect.get(target, prop, target)
+      return typeof value === 'function' ? value.bind(target) : value
+    },
+  })
 }
 
 /** Drops a test schema made by `openDatabase({ pgSchema })`. */

@@ -75,10 +75,12 @@ function initial(engine: Engine): Migration {
           .addColumn('ccTime', 'text', notNull)
           .addColumn('idempotencyKey', 'text')
           .execute()
+        // Every list and count names the user and the person, most a year, month or day: with the
+        // user in the index a count never has to read the records themselves.
         await db.schema
           .createIndex(`${kind.table}_day`)
           .on(kind.table)
-          .columns(['accId', 'ccYear', 'ccMonth', 'ccDay'])
+          .columns(['userId', 'accId', 'ccYear', 'ccMonth', 'ccDay'])
           .execute()
         // Several NULL keys are allowed by both engines; a repeated key of one user is not.
         await db.schema

@@ -19,15 +19,12 @@ const KNOWN: Record<string, [number, string]> = {
 
 /** Every failure of an API request becomes an ApiResult, sent with the same HTTP status. */
 export const errors = shared(async (app: FastifyInstance) => {
-  // GET and DELETE arrive with a JSON content type and no body; that is no error.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = body as string
-    if (text.trim() === '') return done(null, undefined)
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new ApiError(ErrorCode.BadRequest, 'The body is not valid JSON'), undefined)
-    }
+  // GET and DELETE arrive with a JSON content type and no body; that is no error. Everything
+  // else goes to Fastify's own parser, which refuses "__proto__" and "constructor" tricks.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined)
+    json(request, body as string, done)
   })
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

@@ -1,4 +1,4 @@
-import { sql } from 'kysely'
+import { type CompiledQuery, sql } from 'kysely'
 import { RECORD_BASE_FIELDS, type RecordKind } from '../db/records.js'
 import type { Db } from '../db/schema.js'
 import type { RecordDate } from '../time.js'
@@ -80,11 +80,31 @@ export async function findByIdempotencyKey(db: Db, kind: RecordKind, userId: num
   return row as MeasurementRecord | undefined
 }
 
-/**
- * Stores a record of the person `accId`, but only when that person belongs to `userId`;
- * answers undefined otherwise. One statement, so no other request can come between the check and the write.
- */
-export async function insertRecord(
+/** The parameters of the insert below, in the order its SQL takes them. */
+function insertParameters(
+  kind: RecordKind,
+  userId: number,
+  accId: number,
+  values: Record<string, number>,
+  date: RecordDate,
+  idempotencyKey: string | null,
+): unknown[] {
+  const { ccYear, ccMonth, ccDay, ccTime } = date
+  return [
+    userId,
+    accId,
+    ...kind.fields.map((f) => values[f] ?? 0),
+    ccYear,
+    ccMonth,
+    ccDay,
+    ccTime,
+    idempotencyKey,
+    userId,
+    accId,
+  ]
+}
+
+function buildInsert(
   db: Db,
   kind: RecordKind,
   userId: number,
@@ -113,13 +133,60 @@ export async function insertRecord(
     ])
     .where('userId', '=', userId)
     .where('accId', '=', accId)
-  const row = await db
+  return db
     .insertInto(tableOf(kind))
     .columns(columns as 'id'[])
     .expression(select as never)
-    .returning(columnsOf(kind))
-    .executeTakeFirst()
-  return row as MeasurementRecord | undefined
+    .returning('id')
+}
+
+// The upload is the hottest path: its SQL is built once per kind and database, and each upload
+// only fills in the parameters (building this query costs more than running it).
+const insertQueries = new WeakMap<Db, Map<RecordKind, CompiledQuery>>()
+
+function insertQuery(db: Db, kind: RecordKind): CompiledQuery {
+  let byKind = insertQueries.get(db)
+  if (!byKind) {
+    byKind = new Map()
+    insertQueries.set(db, byKind)
+  }
+  let query = byKind.get(kind)
+  if (!query) {
+    // Distinct sample values show that the parameters come out in the order insertParameters gives.
+    const sample = Object.fromEntries(kind.fields.map((f, i) => [f, 1000 + i]))
+    const date = { ccYear: 1, ccMonth: 2, ccDay: 3, ccTime: 'ccTime' }
+    query = buildInsert(db, kind, -1, -2, sample, date, 'key').compile()
+    const expected = insertParameters(kind, -1, -2, sample, date, 'key')
+    if (JSON.stringify(query.parameters) !== JSON.stringify(expected)) {
+      throw new Error(`Unexpected parameter order in the insert of ${kind.table}`)
+    }
+    byKind.set(kind, query)
+  }
+  return query
+}
+
+/**
+ * Stores a record of the person `accId`, but only when that person belongs to `userId`;
+ * answers undefined otherwise. One statement, so no other request can come between the check and the write.
+ */
+export async function insertRecord(
+  db: Db,
+  kind: RecordKind,
+  userId: number,
+  accId: number,
+  values: Record<string, number>,
+  date: RecordDate,
+  idempotencyKey: string | null,
+): Promise<MeasurementRecord | undefined> {
+  const query = insertQuery(db, kind)
+  const parameters = insertParameters(kind, userId, accId, values, date, idempotencyKey)
+  const result = await db.executeQuery<{ id: number }>({ ...query, parameters })
+  const row = result.rows[0]
+  if (!row) return undefined
+  // The stored record is what was just written; only its id comes back from the database.
+  const record: MeasurementRecord = { id: row.id, userId, accId, ...date }
+  for (const f of kind.fields) record[f] = values[f] ?? 0
+  return record
 }
 
 export async function deleteRecord(db: Db, kind: RecordKind, userId: number, id: number): Promise<boolean> {

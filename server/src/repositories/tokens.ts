@@ -1,3 +1,4 @@
+import type { CompiledQuery } from 'kysely'
 import { digest, newToken } from '../auth/tokens.js'
 import type { Db } from '../db/schema.js'
 
@@ -14,13 +15,21 @@ export async function issueToken(db: Db, userId: number, ttlMs: number) {
   return { token, expiresAt: now + ttlMs }
 }
 
+// Every request with a token runs this lookup: its SQL is built once per database.
+const lookups = new WeakMap<Db, CompiledQuery>()
+
 /** The user of a token, 'expired', or undefined for a token never issued. */
 export async function tokenUser(db: Db, token: string): Promise<number | 'expired' | undefined> {
-  const row = await db
-    .selectFrom('tokens')
-    .select(['userId', 'expiresAt'])
-    .where('tokenHash', '=', digest(token))
-    .executeTakeFirst()
+  let lookup = lookups.get(db)
+  if (!lookup) {
+    lookup = db.selectFrom('tokens').select(['userId', 'expiresAt']).where('tokenHash', '=', '').compile()
+    lookups.set(db, lookup)
+  }
+  const result = await db.executeQuery<{ userId: number; expiresAt: number }>({
+    ...lookup,
+    parameters: [digest(token)],
+  })
+  const row = result.rows[0]
   if (!row) return undefined
   return row.expiresAt > Date.now() ? row.userId : 'expired'
 }
