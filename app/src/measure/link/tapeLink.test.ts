@@ -431,6 +431,24 @@ describe('the screen', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('an ended screen ignores whatever its handlers still receive; a new one links', async () => {
+    const { link: old, central, tape, frames } = setup({ stored: remembered })
+    old.initBle()
+    await advance(2000)
+    old.pageEnded()
+    await advance(0)
+    central.setAdapterPower(false)
+    central.setAdapterPower(true)
+    await advance(5000)
+    expect(central.calls.filter((c) => c === 'openAdapter')).toHaveLength(1)
+    const fresh = createTapeLink({ central, onNotify: (b) => frames.push([b.byteLength]) })
+    fresh.initBle()
+    await advance(2000)
+    expect(fresh.state.isConned).toBe(true)
+    tape.setReading(50)
+    expect(frames).toEqual([[9]])
+  })
+
   it('ending the screen while searching stops every pending step', async () => {
     const { link, central } = setup({ tape: false })
     central.addDevice({ deviceId: 'P1', name: 'Phone' })

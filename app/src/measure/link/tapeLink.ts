@@ -199,6 +199,7 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
   }
 
   function onAdapterState(event: AdapterState): void {
+    if (ended) return
     if (event.available && !state.adapterStatus.available) {
       state.adapterStatus = { available: event.available, discovering: event.discovering }
       const idle =
@@ -444,7 +445,9 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
     central.setNotify(deviceId, serviceId, characteristicId, true).then(
       () => {
         if (ended) return
-        central.onValueChange((change) => onNotify(change.value))
+        central.onValueChange((change) => {
+          if (!ended) onNotify(change.value)
+        })
         state.isConned = true
         state.isConnecting = false
         if (state.isNewDevice) showLinkDlg(LinkIndex.Linked)
@@ -514,10 +517,8 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
       pending.clear()
       state.foundTimer = null
       state.searchTimer = null
-      central.onAdapterStateChange(null)
-      central.onDeviceFound(null)
-      central.onConnectionStateChange(null)
-      central.onValueChange(null)
+      // The handlers stay registered but do nothing now; a screen made anew (after a relaunch) may
+      // already have set its own, which clearing them here would undo.
     },
   }
 }
