@@ -73,6 +73,12 @@ describe.each(ENGINES)('password reset on $name', (engine) => {
     expect(row.codeHash).not.toContain(code)
   })
 
+  it('takes a user name with CJK ideographs in the path', async () => {
+    const { username } = await signUp(t.app, `王小明${Date.now()}@example.com`)
+    expect((await call(t.app, 'GET', `/user/retrievePassword/${encodeURIComponent(username)}`)).code).toBe(1)
+    expect((await modify(username, mailedCode(username))).code).toBe(1)
+  })
+
   it.each([
     ['an unknown account', () => uniqueEmail('ghost'), 404],
     ['a user name that is no e-mail address', () => '13800000000', 400],
