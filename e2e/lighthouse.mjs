@@ -16,7 +16,8 @@ import { chromium } from 'playwright-core'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const REPO = join(HERE, '..')
-const DIST = join(REPO, 'app', 'dist')
+// Another build may be measured by naming its folder in STATIC_DIR.
+const DIST = process.env.STATIC_DIR || join(REPO, 'app', 'dist')
 const TARGET = 97
 
 // The harness's flags (e2e/harness.ts), so the measured browser is the tested one.
