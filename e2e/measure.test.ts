@@ -263,6 +263,57 @@ describe('a visitor', () => {
     expect(await todayEntry(page)).toBeUndefined()
   })
 
+  it('the slide scale follows a mouse drag; its close icon puts the earlier value back', async () => {
+    const page = await visitor(complete)
+    await slot(page, 1).click()
+    const ruler = page.locator('[data-test="scale-ruler"]')
+    await ruler.waitFor()
+    await page.waitForTimeout(600)
+    const box = await ruler.boundingBox()
+    if (!box) throw new Error('no ruler')
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width - 20, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width - 120, y, { steps: 5 })
+    await page.mouse.move(box.x + box.width - 320, y, { steps: 5 })
+    await page.mouse.up()
+    // 300 px is 30 ticks of 0.1; the slot follows the scale at once.
+    await expect.poll(() => page.locator('[data-test="scale-value"]').innerText()).toBe('3')
+    expect(await slotValue(page, 1)).toBe('3.0cm')
+    // The end of a drag is no tap: the scale stays open.
+    expect(await page.locator('[data-test="slide-scale"]').count()).toBe(1)
+    await page.locator('[data-test="scale-close"]').click()
+    await page.locator('[data-test="slide-scale"]').waitFor({ state: 'detached' })
+    expect(await slotValue(page, 1)).toBe('- -')
+  })
+
+  it('the slide scale scrolls under a finger', async () => {
+    const page = await visitor(complete)
+    await slot(page, 2).click()
+    const ruler = page.locator('[data-test="scale-ruler"]')
+    await ruler.waitFor()
+    await page.waitForTimeout(600)
+    const box = await ruler.boundingBox()
+    if (!box) throw new Error('no ruler')
+    // A finger drags the ruler 300 px to the left: about 30 ticks of 0.1.
+    const cdp = await page.context().newCDPSession(page)
+    const x = Math.round(box.x + box.width - 40)
+    const y = Math.round(box.y + box.height / 2)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 30, y }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect
+      .poll(async () => Number(await page.locator('[data-test="scale-value"]').innerText()))
+      .toBeGreaterThan(2)
+    // The swipe is no tap: the scale stays open and the slot shows the value.
+    expect(await page.locator('[data-test="slide-scale"]').count()).toBe(1)
+    const value = await page.locator('[data-test="scale-value"]').innerText()
+    expect(await slotValue(page, 2)).toBe(`${Number(value).toFixed(1)}cm`)
+  })
+
   it('slide scale in inches saves centimetres', async () => {
     const page = await visitor({ ...complete, unitH: 'in' })
     await slot(page, 8).click()
