@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, phonePage, shot, startSystem } from './harness'
+import { launchChromium, phonePage, shot, startSystem } from './harness.js'
 
 type System = Awaited<ReturnType<typeof startSystem>>
 
