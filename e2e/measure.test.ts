@@ -334,6 +334,22 @@ describe('a visitor', () => {
     expect(await guide.locator('[data-test="guide-caption"]').innerText()).toBe('Neck')
     await page.waitForTimeout(300)
     await shot(page, 'measure-tape-guide')
+    // A mouse drag turns the page and wraps around; it does not close the guide.
+    const caption = guide.locator('[data-test="guide-caption"]')
+    const picture = await guide.locator('.guide-swipe').boundingBox()
+    if (!picture) throw new Error('no carousel')
+    const drag = async (dx: number) => {
+      const y = picture.y + picture.height / 2
+      await page.mouse.move(picture.x + picture.width / 2, y)
+      await page.mouse.down()
+      await page.mouse.move(picture.x + picture.width / 2 + dx, y, { steps: 4 })
+      await page.mouse.up()
+    }
+    await drag(-120)
+    await expect.poll(() => caption.innerText()).toBe('Shoulder')
+    await drag(120)
+    await drag(120)
+    await expect.poll(() => caption.innerText()).toBe('Calve')
     await guide.click({ position: { x: 10, y: 10 } })
     await guide.waitFor({ state: 'detached' })
 
