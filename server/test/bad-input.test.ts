@@ -54,6 +54,16 @@ describe.each(ENGINES)('bad input on $name', (engine) => {
     ['an empty delete condition', 'POST', '/userBodyLine/deleteByCondition/', () => ({}), 400, /accId/],
     ['an id that is not a number', 'GET', '/userBodyLine/select/abc', () => undefined, 400, /id/],
     ['an unknown id', 'GET', '/userBodyFat/select/424242', () => undefined, 404, /record/],
+    ['an id beyond any column', 'DELETE', '/userBodyLine/delete/99999999999', () => undefined, 404, /record/],
+    [
+      'a year beyond any column',
+      'POST',
+      '/userBodyLine/select/condition',
+      () => ({ condition: { ccYear: 1e11 } }),
+      400,
+      /ccYear/,
+    ],
+    ['an accId beyond any column', 'POST', '/userAccount/update', () => ({ accId: 1e11 }), 400, /accId/],
     ['an unknown endpoint', 'POST', '/userBodyLine/nothing', () => ({}), 404, /endpoint/],
     [
       'feedback without content',

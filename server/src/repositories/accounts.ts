@@ -37,13 +37,13 @@ function matching(db: Db, userId: number, condition: AccountCondition) {
 }
 
 export async function listAccounts(db: Db, userId: number, condition: AccountCondition, o: ListOptions) {
-  const direction = o.asc ? 'asc' : 'desc'
+  const direction = o.sortBy && o.asc ? 'asc' : 'desc'
+  let q = matching(db, userId, condition).select(COLUMNS)
+  // sortBy is checked against a fixed list by the route schema before it gets here.
+  if (o.sortBy && o.sortBy !== 'accId') q = q.orderBy(o.sortBy as 'accId', direction)
   const [rows, count] = await Promise.all([
-    matching(db, userId, condition)
-      .select(COLUMNS)
-      // sortBy is checked against a fixed list by the route schema before it gets here.
-      .orderBy((o.sortBy ?? 'accId') as 'accId', o.sortBy ? direction : 'desc')
-      .orderBy('accId', o.sortBy ? direction : 'desc')
+    q
+      .orderBy('accId', direction)
       .limit(o.size)
       .offset(o.page * o.size)
       .execute(),

@@ -11,7 +11,7 @@ import {
   type RecordCondition,
 } from '../repositories/records.js'
 import { isUniqueViolation } from '../repositories/users.js'
-import { answers, IdParam, ListResult, listQuery, Result } from '../schemas/common.js'
+import { answers, IdParam, idOf, ListResult, listQuery, Result } from '../schemas/common.js'
 import {
   DayCondition,
   Deleted,
@@ -74,7 +74,7 @@ export function recordRoutes(kind: RecordKind) {
       `${base}/select/:id`,
       { schema: { tags, summary: 'One record', params: IdParam, response: answers(Result(Record_)) } },
       async (request) => {
-        const row = await findRecord(app.db, kind, request.userId, Number(request.params.id))
+        const row = await findRecord(app.db, kind, request.userId, idOf(request.params))
         if (!row) throw notFound(NO_RECORD)
         return ok(row)
       },
@@ -140,7 +140,7 @@ export function recordRoutes(kind: RecordKind) {
       `${base}/delete/:id`,
       { schema: { tags, summary: 'Delete one record', params: IdParam, response: answers(Result(Deleted)) } },
       async (request) => {
-        if (!(await deleteRecord(app.db, kind, request.userId, Number(request.params.id)))) {
+        if (!(await deleteRecord(app.db, kind, request.userId, idOf(request.params)))) {
           throw notFound(NO_RECORD)
         }
         return ok({ deleted: 1 })

@@ -10,7 +10,7 @@ import {
   ownsAccount,
   updateAccount,
 } from '../repositories/accounts.js'
-import { answers, Done, IdParam, ListResult, listQuery, Result } from '../schemas/common.js'
+import { answers, Done, IdParam, idOf, ListResult, listQuery, Result } from '../schemas/common.js'
 import {
   ACCOUNT_SORT_FIELDS,
   AccountCondition,
@@ -56,7 +56,7 @@ export default async function userAccountRoutes(app: FastifyInstance) {
     '/userAccount/select/:id',
     { schema: { tags, summary: 'One person', params: IdParam, response: answers(Result(UserAccount)) } },
     async (request) => {
-      const person = await findAccount(app.db, request.userId, Number(request.params.id))
+      const person = await findAccount(app.db, request.userId, idOf(request.params))
       if (!person) throw notFound(NO_PERSON)
       return ok(person)
     },
@@ -140,7 +140,7 @@ export default async function userAccountRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      if (!(await deleteAccount(app.db, request.userId, Number(request.params.id)))) throw notFound(NO_PERSON)
+      if (!(await deleteAccount(app.db, request.userId, idOf(request.params)))) throw notFound(NO_PERSON)
       return ok(null)
     },
   )
@@ -156,7 +156,7 @@ export default async function userAccountRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const accId = Number(request.params.id)
+      const accId = idOf(request.params)
       await app.db.transaction().execute(async (trx) => {
         if (!(await ownsAccount(trx, request.userId, accId))) throw notFound(NO_PERSON)
         await makeDefault(trx, request.userId, accId)

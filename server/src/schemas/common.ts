@@ -25,17 +25,26 @@ export const answers = <T extends TSchema>(success: T) => ({
   '5xx': ApiFailure,
 })
 
-/** A numeric path parameter; the text is checked here and turned into a number by the route. */
+/** A numeric path parameter; the text is checked here and turned into a number by `idOf`. */
 export const IdParam = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
+
+/** Ids and numbers compared with stored integers stay within 32 bits, as the columns do. */
+export const INT_MAX = 2147483647
+export const Int = (options: { minimum?: number; description?: string } = {}) =>
+  Type.Integer({ minimum: -INT_MAX - 1, maximum: INT_MAX, ...options })
+
+/** The id of a path; one beyond any column's range finds nothing, like any unknown id. */
+export const idOf = (params: { id: string }): number => {
+  const id = Number(params.id)
+  return id > INT_MAX ? 0 : id
+}
 
 /** The body of every "select/condition" request, over a condition and the fields that may sort it. */
 export const listQuery = <C extends TObject>(condition: C, sortFields: readonly string[]) =>
   Type.Object({
     condition: Type.Optional(condition),
-    page: Type.Optional(Type.Integer({ minimum: 0, default: 0 })),
+    page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
     size: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, default: 10 })),
     sortBy: Type.Optional(Type.Enum([...sortFields])),
     isAsc: Type.Optional(Type.Integer({ description: '1 = ascending' })),
   })
-
-export const Id = Type.Integer({ minimum: 1 })

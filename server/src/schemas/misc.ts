@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { Int } from './common.js'
 
 export const Material = Type.Object({
   id: Type.Integer(),
@@ -15,10 +16,10 @@ export const EMAIL_PATTERN = '^[A-Za-z0-9\\u4e00-\\u9fa5]+@[A-Za-z0-9_-]+(\\.[A-
 export const FeedbackInsert = Type.Object({
   content: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
   email: Type.String({ maxLength: 254, pattern: EMAIL_PATTERN }),
-  fbImgId1: Type.Optional(Type.Integer({ minimum: 1 })),
-  fbImgId2: Type.Optional(Type.Integer({ minimum: 1 })),
-  fbImgId3: Type.Optional(Type.Integer({ minimum: 1 })),
-  fbImgId4: Type.Optional(Type.Integer({ minimum: 1 })),
+  fbImgId1: Type.Optional(Int({ minimum: 1 })),
+  fbImgId2: Type.Optional(Int({ minimum: 1 })),
+  fbImgId3: Type.Optional(Int({ minimum: 1 })),
+  fbImgId4: Type.Optional(Int({ minimum: 1 })),
 })
 
 export const Feedback = Type.Object({ id: Type.Integer() })

@@ -1,5 +1,6 @@
 import { type TObject, type TSchema, Type } from 'typebox'
 import { RECORD_BASE_FIELDS, type RecordKind } from '../db/records.js'
+import { Int } from './common.js'
 
 const value = Type.Number({ minimum: 0, maximum: 100000 })
 
@@ -21,8 +22,8 @@ export function recordSchema(kind: RecordKind): TObject {
 /** An upload: the person and the values; the service sets id and date. Other fields are ignored. */
 export function uploadSchema(kind: RecordKind): TObject {
   const props: Record<string, TSchema> = {
-    userId: Type.Optional(Type.Integer({ description: 'must be the signed-in user when sent' })),
-    accId: Type.Integer({ minimum: 1 }),
+    userId: Type.Optional(Int({ description: 'must be the signed-in user when sent' })),
+    accId: Int({ minimum: 1 }),
   }
   for (const f of kind.fields) props[f] = Type.Optional(value)
   return Type.Object(props)
@@ -30,11 +31,11 @@ export function uploadSchema(kind: RecordKind): TObject {
 
 export const RecordCondition = Type.Object(
   {
-    userId: Type.Optional(Type.Integer()),
-    accId: Type.Optional(Type.Integer()),
-    ccYear: Type.Optional(Type.Integer()),
-    ccMonth: Type.Optional(Type.Integer()),
-    ccDay: Type.Optional(Type.Integer()),
+    userId: Type.Optional(Int()),
+    accId: Type.Optional(Int()),
+    ccYear: Type.Optional(Int()),
+    ccMonth: Type.Optional(Int()),
+    ccDay: Type.Optional(Int()),
   },
   { additionalProperties: false },
 )
@@ -42,11 +43,11 @@ export const RecordCondition = Type.Object(
 /** Every record of one person on one date. */
 export const DayCondition = Type.Object(
   {
-    userId: Type.Optional(Type.Integer()),
-    accId: Type.Integer(),
-    ccYear: Type.Integer(),
-    ccMonth: Type.Integer(),
-    ccDay: Type.Integer(),
+    userId: Type.Optional(Int()),
+    accId: Int(),
+    ccYear: Int(),
+    ccMonth: Int(),
+    ccDay: Int(),
   },
   { additionalProperties: false },
 )

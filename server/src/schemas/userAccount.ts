@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox'
+import { Int } from './common.js'
 
 export const UserAccount = Type.Object({
   accId: Type.Integer(),
@@ -43,7 +44,7 @@ export const UserAccountInsert = Type.Object({
 export type UserAccountInsert = Static<typeof UserAccountInsert>
 
 export const UserAccountUpdate = Type.Object({
-  accId: Type.Integer({ minimum: 1 }),
+  accId: Int({ minimum: 1 }),
   nickname: Type.Optional(editable.nickname),
   headImgUrl: Type.Optional(editable.headImgUrl),
   gender: Type.Optional(editable.gender),
@@ -57,11 +58,11 @@ export type UserAccountUpdate = Static<typeof UserAccountUpdate>
 
 export const AccountCondition = Type.Object(
   {
-    userId: Type.Optional(Type.Integer()),
-    accId: Type.Optional(Type.Integer()),
+    userId: Type.Optional(Int()),
+    accId: Type.Optional(Int()),
     nickname: Type.Optional(Type.String()),
-    gender: Type.Optional(Type.Integer()),
-    isDefault: Type.Optional(Type.Integer()),
+    gender: Type.Optional(Int()),
+    isDefault: Type.Optional(Int()),
   },
   { additionalProperties: false },
 )
