@@ -17,7 +17,12 @@ describe('MessageDialog', () => {
   })
 
   it('reports every touch and never hides itself', async () => {
-    const dlg = mountDialog({ caption: 'Update', content: 'New version', btnLeftTxt: 'Later', btnRightTxt: 'Now' })
+    const dlg = mountDialog({
+      caption: 'Update',
+      content: 'New version',
+      btnLeftTxt: 'Later',
+      btnRightTxt: 'Now',
+    })
     await dlg.find('[data-test="message-dialog-close"]').trigger('click')
     await dlg.find('[data-test="message-dialog-left"]').trigger('click')
     await dlg.find('[data-test="message-dialog-right"]').trigger('click')

@@ -21,7 +21,7 @@ function visitor() {
     state,
     store: { state: { user: { userInfo: undefined } }, dispatch: () => Promise.reject(new Error('offline')) },
     ui: {
-      showToast: (t) => void toasts.push(t),
+      showToast: (t: unknown) => void toasts.push(t),
       hideTabBar: () => void tabBar.push('hide'),
       showTabBar: () => void tabBar.push('show'),
     },
@@ -34,7 +34,7 @@ function visitor() {
       StatusBar: 0,
       CustomBar: 0,
     },
-    t: (key) => key,
+    t: (key: string) => key,
   } as unknown as CaptureDeps
   return { state, capture: createCapture(deps) }
 }

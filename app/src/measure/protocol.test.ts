@@ -92,7 +92,7 @@ describe('frames cut from notifications', () => {
     const fromHex = run()
     const fromBytes = run()
     fromHex.protocol.parseGirth(hex)
-    fromBytes.protocol.parseGirth(bytes.buffer)
+    fromBytes.protocol.parseGirth(bytes.buffer as ArrayBuffer)
     expect(fromHex.log).toEqual(fromBytes.log)
     expect(fromHex.log).toEqual(['reading 3.5', 'save'])
     expect(hexToFloat(ab2hex(Uint8Array.from([0x00, 0x31, 0x32, 0x20, 0x20])))).toBe(12)
