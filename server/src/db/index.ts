@@ -48,6 +48,9 @@ export async function openDatabase(options: DbOptions): Promise<Connection> {
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     })
+    // A connection dropped while idle (a database restart) must not end the process; the pool
+    // opens a new one for the next query.
+    pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
     await migrate(db as Kysely<unknown>, 'postgres', schema)
     return { db, engine: 'postgres' }
