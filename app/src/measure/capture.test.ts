@@ -21,7 +21,7 @@ function visitor() {
     state,
     store: { state: { user: { userInfo: undefined } }, dispatch: () => Promise.reject(new Error('offline')) },
     ui: {
-      showToast: (t: unknown) => void toasts.push(t),
+      showToast: (t: ToastOptions) => void toasts.push(t),
       hideTabBar: () => void tabBar.push('hide'),
       showTabBar: () => void tabBar.push('show'),
     },
