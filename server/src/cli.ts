@@ -113,13 +113,13 @@ async function seedDemo(db: Db, args: string[], zone: string) {
     'rightCalf',
   ] as const
   const drift = [-0.3, 0, -0.5, -2, -1, -0.3, -1.5, -0.5, -4, -1, -0.3]
-  let count = 0
-  for (const [p, who] of persons.entries()) {
-    const rows = []
-    // Every third day of the last year, at a morning hour.
-    for (let daysAgo = 364; daysAgo >= 0; daysAgo -= 3) {
-      const day = 364 - daysAgo
-      const date = recordDate(now - daysAgo * 86_400_000 - (p + 1) * 3_600_000, zone)
+  // Ids grow with time, as they do for real uploads: the rows of both persons go in by date.
+  const rows: Record<string, number | string | null>[] = []
+  for (let daysAgo = 364; daysAgo >= 0; daysAgo -= 3) {
+    const day = 364 - daysAgo
+    for (const [p, who] of persons.entries()) {
+      // Every third day of the last year, an hour apart.
+      const date = recordDate(now - daysAgo * 86_400_000 - (2 - p) * 3_600_000, zone)
       const row: Record<string, number | string | null> = {
         userId,
         accId: who.accId,
@@ -133,12 +133,12 @@ async function seedDemo(db: Db, args: string[], zone: string) {
       row.rightForeArm = 0
       rows.push(row)
     }
-    await db
-      .insertInto('body_line_records')
-      .values(rows as never)
-      .execute()
-    count += rows.length
   }
+  await db
+    .insertInto('body_line_records')
+    .values(rows as never)
+    .execute()
+  const count = rows.length
   console.log(`Demo account ready: ${count} measurements of two persons (Mia, Leo).`)
   console.log(`Sign in with user name ${username} and password ${password}`)
 }
