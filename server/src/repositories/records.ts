@@ -133,11 +133,15 @@ function buildInsert(
     ])
     .where('userId', '=', userId)
     .where('accId', '=', accId)
-  return db
-    .insertInto(tableOf(kind))
-    .columns(columns as 'id'[])
-    .expression(select as never)
-    .returning('id')
+  return (
+    db
+      .insertInto(tableOf(kind))
+      .columns(columns as 'id'[])
+      .expression(select as never)
+      // A repeated idempotency key stores nothing; the caller then answers with the first record.
+      .onConflict((oc) => oc.columns(['userId', 'idempotencyKey']).doNothing())
+      .returning('id')
+  )
 }
 
 // The upload is the hottest path: its SQL is built once per kind and database, and each upload
@@ -166,8 +170,9 @@ function insertQuery(db: Db, kind: RecordKind): CompiledQuery {
 }
 
 /**
- * Stores a record of the person `accId`, but only when that person belongs to `userId`;
- * answers undefined otherwise. One statement, so no other request can come between the check and the write.
+ * Stores a record of the person `accId`, but only when that person belongs to `userId` and the
+ * user has not used `idempotencyKey` before; answers undefined otherwise. One statement, so no
+ * other request can come between the checks and the write.
  */
 export async function insertRecord(
   db: Db,

@@ -10,7 +10,6 @@ import {
   listRecords,
   type RecordCondition,
 } from '../repositories/records.js'
-import { isUniqueViolation } from '../repositories/users.js'
 import { answers, IdParam, idOf, ListResult, listQuery, Result } from '../schemas/common.js'
 import {
   DayCondition,
@@ -107,29 +106,19 @@ export function recordRoutes(kind: RecordKind) {
         if (key !== null && !IDEMPOTENCY_KEY.test(key)) {
           throw badRequest('Idempotency-Key must be 1 to 200 visible ASCII characters')
         }
-        if (key !== null) {
+        const row = await insertRecord(
+          app.db,
+          kind,
+          request.userId,
+          accId,
+          request.body,
+          requestDate(app, request),
+          key,
+        )
+        if (!row && key !== null) {
+          // Nothing stored: the key was used before (answer as then), or the person is not ours.
           const first = await findByIdempotencyKey(app.db, kind, request.userId, key)
           if (first) return ok(first)
-        }
-        let row: Awaited<ReturnType<typeof insertRecord>>
-        try {
-          row = await insertRecord(
-            app.db,
-            kind,
-            request.userId,
-            accId,
-            request.body,
-            requestDate(app, request),
-            key,
-          )
-        } catch (error) {
-          // The same key sent twice at once: the other request stored it.
-          const first =
-            key !== null &&
-            isUniqueViolation(error) &&
-            (await findByIdempotencyKey(app.db, kind, request.userId, key))
-          if (first) return ok(first)
-          throw error
         }
         if (!row) throw notFound(NO_PERSON)
         return ok(row)
