@@ -46,14 +46,19 @@ export interface AppOptions {
 
 const DAY = 24 * 60 * 60 * 1000
 
-// Secrets never reach the log: the token header, passwords and codes.
+// Secrets never reach the log: the token header, and passwords, codes and tokens in any object
+// logged with them (request bodies are not logged at all).
 const REDACT = [
   'req.headers.authorization',
   'req.headers.cookie',
   'password',
-  'code',
+  '*.password',
+  'body.code',
+  '*.body.code',
   'access_token',
+  '*.access_token',
   'token',
+  '*.token',
 ]
 
 function defaultZone(): string {
