@@ -1,31 +1,42 @@
 // Renders every drawing art/**/*.svg to public/static/**/*.png at 3x, for phone screens.
-// A file already newer than its drawing is left alone. A drawing whose root element carries
-// data-render-sizes="192,512" is rendered once per width instead, as <name>-<width>.png.
+// A file already newer than its drawing (and than this script) is left alone. A drawing whose root
+// element carries data-render-sizes="192,512" is rendered once per width instead, as
+// <name>-<width>.png. PNGs there that no drawing makes any more are removed.
+//
+// The renderer writes full RGBA files; our flat drawings in a small palette are stored as indexed
+// PNGs with alpha (a third of the size) unless quantising visibly changes the picture, which is
+// then kept lossless.
 //
 //   node scripts/render-art.mjs           render what changed
 //   node scripts/render-art.mjs --force   render everything
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { writeIconFont } from './icon-font.mjs'
 
 const APP = fileURLToPath(new URL('..', import.meta.url))
 const ART = join(APP, 'art')
 const OUT = join(APP, 'public', 'static')
 const SCALE = 3
+// Quantising may move a pixel by a few levels (dithered gradients); more than this is visible.
+const VISIBLE_STEP = 24
+const MAX_VISIBLE_SHARE = 0.0005
+const MAX_MEAN_STEP = 1
 const force = process.argv.includes('--force')
+const SCRIPT = fileURLToPath(import.meta.url)
 
-function* drawings(dir) {
+function* files(dir, ext) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
-    if (entry.isDirectory()) yield* drawings(path)
-    else if (entry.name.endsWith('.svg')) yield path
+    if (entry.isDirectory()) yield* files(path, ext)
+    else if (entry.name.endsWith(ext)) yield path
   }
 }
 
-const isFresh = (target, source) =>
-  !force && existsSync(target) && statSync(target).mtimeMs >= statSync(source).mtimeMs
+const isFresh = (target, ...sources) =>
+  !force && existsSync(target) && sources.every((s) => statSync(target).mtimeMs >= statSync(s).mtimeMs)
 
 function render(svg, fitTo) {
   const resvg = new Resvg(svg, {
@@ -37,10 +48,39 @@ function render(svg, fitTo) {
   return resvg.render().asPng()
 }
 
+const rgba = (png) => sharp(png).ensureAlpha().raw().toBuffer()
+
+// Per pixel, the largest step of alpha or of a colour channel weighted by its alpha (a colour
+// change under full transparency shows nothing).
+function looksSame(a, b) {
+  if (a.length !== b.length) return false
+  let visible = 0
+  let sum = 0
+  for (let i = 0; i < a.length; i += 4) {
+    let step = Math.abs(a[i + 3] - b[i + 3])
+    for (let c = 0; c < 3; c++) {
+      step = Math.max(step, Math.abs(a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255)
+    }
+    sum += step
+    if (step > VISIBLE_STEP) visible++
+  }
+  const pixels = a.length / 4
+  return visible <= pixels * MAX_VISIBLE_SHARE && sum <= pixels * MAX_MEAN_STEP
+}
+
+async function encode(png) {
+  const indexed = await sharp(png).png({ palette: true, effort: 10, compressionLevel: 9 }).toBuffer()
+  if (looksSame(await rgba(png), await rgba(indexed))) return indexed
+  const lossless = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer()
+  return lossless.length < png.length ? lossless : png
+}
+
 let rendered = 0
 let kept = 0
+let removed = 0
 const failed = []
-for (const source of drawings(ART)) {
+const made = new Set()
+for (const source of files(ART, '.svg')) {
   const rel = relative(ART, source).replace(/\.svg$/, '')
   const svg = readFileSync(source, 'utf8')
   const sizes = /<svg\b[^>]*\bdata-render-sizes="([\d,\s]+)"/.exec(svg)?.[1]
@@ -49,13 +89,14 @@ for (const source of drawings(ART)) {
     : [[`${rel}.png`, { mode: 'zoom', value: SCALE }]]
   for (const [name, fitTo] of jobs) {
     const target = join(OUT, name)
-    if (isFresh(target, source)) {
+    made.add(target)
+    if (isFresh(target, source, SCRIPT)) {
       kept++
       continue
     }
     try {
       mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, render(svg, fitTo))
+      writeFileSync(target, await encode(render(svg, fitTo)))
       rendered++
     } catch (err) {
       failed.push(`${relative(APP, source)}: ${err.message}`)
@@ -63,12 +104,18 @@ for (const source of drawings(ART)) {
   }
 }
 
+for (const file of existsSync(OUT) ? [...files(OUT, '.png')] : []) {
+  if (made.has(file)) continue
+  rmSync(file)
+  removed++
+}
+
 // The icon font is committed; rewrite it only when its script changed.
 const font = join(APP, 'src', 'styles', 'alicons.ttf')
 const fontScript = fileURLToPath(new URL('./icon-font.mjs', import.meta.url))
 if (!isFresh(font, fontScript)) writeIconFont(font)
 
-console.log(`art: ${rendered} rendered, ${kept} up to date`)
+console.log(`art: ${rendered} rendered, ${kept} up to date${removed ? `, ${removed} stale removed` : ''}`)
 if (failed.length) {
   console.error(`art: ${failed.length} drawing(s) failed:\n  ${failed.join('\n  ')}`)
   process.exit(1)
