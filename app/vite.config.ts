@@ -4,10 +4,12 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress'
 
+// Pictures under public/ are named by their address ("/static/..."), never imported.
+export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
+
 export default defineConfig({
   plugins: [
-    // Pictures under public/ are named by their address ("/static/..."), never imported.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue(vueOptions),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
