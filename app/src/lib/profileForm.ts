@@ -222,6 +222,19 @@ export function storedValues(form: Pick<ProfileForm, 'unit' | 'height' | 'weight
   }
 }
 
+/** What both editors send of a person, the body values in the stored units. */
+function personFields(form: ProfileForm) {
+  const { height, weight } = storedValues(form)
+  return {
+    nickname: form.nickname,
+    headImgUrl: form.realHeadImgUrl,
+    gender: form.gender,
+    birthday: form.birthday,
+    weight,
+    height,
+  }
+}
+
 /** A person record as the editors send it. */
 export type ProfileRecord = Omit<UserAccount, 'isDefault' | 'lastUpdateWeightTime'> & { isDefault?: number }
 
@@ -231,15 +244,9 @@ export type ProfileRecord = Omit<UserAccount, 'isDefault' | 'lastUpdateWeightTim
  * the current person's place from the very person being edited.
  */
 export function profileRecord(form: ProfileForm, accId: number): ProfileRecord {
-  const { height, weight } = storedValues(form)
   return {
     accId,
-    nickname: form.nickname,
-    headImgUrl: form.realHeadImgUrl,
-    gender: form.gender,
-    birthday: form.birthday,
-    weight,
-    height,
+    ...personFields(form),
     unit: JSON.stringify({ h: form.unit.h, w: form.unit.w }),
     ...(accId === 0 ? { isDefault: 1 } : {}),
   }
@@ -247,14 +254,8 @@ export function profileRecord(form: ProfileForm, accId: number): ProfileRecord {
 
 /** The family member editor's record: no `accId`, so the service adds it, as the default person. */
 export function newPersonRecord(form: ProfileForm): Omit<UserAccount, 'accId'> {
-  const { height, weight } = storedValues(form)
   return {
-    nickname: form.nickname,
-    headImgUrl: form.realHeadImgUrl,
-    gender: form.gender,
-    birthday: form.birthday,
-    weight,
-    height,
+    ...personFields(form),
     unit: JSON.stringify({ w: form.unit.w, h: form.unit.h }),
     isDefault: 1,
   }
