@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { type AppOptions, buildApp } from '../src/app.js'
-import { dropPgSchema } from '../src/db/index.js'
 
 export interface Engine {
   name: 'sqlite' | 'postgres'
@@ -25,7 +24,11 @@ export interface TestApp {
   dataDir: string
 }
 
-/** A real instance on a temporary data folder (and its own PostgreSQL schema), closed after the suite. */
+/**
+ * A real instance on a temporary data folder (and its own PostgreSQL schema), closed after the suite.
+ * The schemas are dropped once all suites are done (global-setup.ts): a schema dropped while another
+ * suite's migrator reads the catalog breaks that read.
+ */
 export function useApp(engine: Engine, options: Partial<AppOptions> = {}): TestApp {
   const ctx = {} as TestApp
   let schema: string | undefined
@@ -43,7 +46,6 @@ export function useApp(engine: Engine, options: Partial<AppOptions> = {}): TestA
   })
   afterAll(async () => {
     await ctx.app?.close()
-    if (engine.url && schema) await dropPgSchema(engine.url, schema)
     rmSync(ctx.dataDir, { recursive: true, force: true })
   })
   return ctx

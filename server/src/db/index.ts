@@ -91,11 +91,3 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Dat
     },
   })
 }
-
-/** Drops a test schema made by `openDatabase({ pgSchema })`. */
-export async function dropPgSchema(databaseUrl: string, schema: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: databaseUrl })
-  await admin.connect()
-  await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)
-  await admin.end()
-}
