@@ -310,8 +310,13 @@ describe('a visitor', () => {
       .toBeGreaterThan(2)
     // The swipe is no tap: the scale stays open and the slot shows the value.
     expect(await page.locator('[data-test="slide-scale"]').count()).toBe(1)
-    const value = await page.locator('[data-test="scale-value"]').innerText()
-    expect(await slotValue(page, 2)).toBe(`${Number(value).toFixed(1)}cm`)
+    // The ruler may still coast after the finger lifts: compare once value and slot agree.
+    await expect
+      .poll(async () => {
+        const value = await page.locator('[data-test="scale-value"]').innerText()
+        return (await slotValue(page, 2)) === `${Number(value).toFixed(1)}cm`
+      })
+      .toBe(true)
   })
 
   it('slide scale in inches saves centimetres', async () => {
