@@ -17,8 +17,9 @@ import sharp from 'sharp'
 import { writeIconFont } from './icon-font.mjs'
 
 const APP = fileURLToPath(new URL('..', import.meta.url))
-const ART = join(APP, 'art')
-const OUT = join(APP, 'public', 'static')
+// Other folders may be named for a trial run.
+const ART = process.env.ART_DIR || join(APP, 'art')
+const OUT = process.env.ART_OUT || join(APP, 'public', 'static')
 const SCALE = 3
 // Quantising may move a pixel by a few levels (dithered gradients); more than this is visible.
 const VISIBLE_STEP = 24
