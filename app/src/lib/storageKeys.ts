@@ -25,6 +25,8 @@ export const KEY = {
 
   // Measurements not yet accepted by the service
   OUTBOX: 'SL_BRAVIK_OUTBOX',
+  // Items the service turned down for good, kept so nothing is lost silently
+  OUTBOX_REFUSED: 'SL_BRAVIK_OUTBOX_REFUSED',
   // Demo mode: the simulated tape stands in for a real one
   DEMO_TAPE: 'SL_BRAVIK_DEMO_TAPE',
 } as const

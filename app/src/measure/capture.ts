@@ -141,6 +141,11 @@ export function createCapture(deps: CaptureDeps) {
         ui.showToast({ title: ctx.t('index.success_upload'), icon: 'success' })
         return
       }
+      if (result.refused !== undefined) {
+        // Set aside by the outbox: the service's own words say why.
+        ui.showToast({ title: result.refused, icon: 'none' })
+        return
+      }
       ui.showToast({ title: ctx.t(result.kept ? 'index.outbox_kept' : 'index.storage_full'), icon: 'none' })
       if (!result.kept) restoreMarks(marks)
       return
@@ -163,7 +168,9 @@ export function createCapture(deps: CaptureDeps) {
     state.girthData.fill(0)
     if (state.accId > 0) {
       const result = await signedIn.deleteTodayAtService(ctx)
-      if (!result.sent && !result.kept) ui.showToast({ title: ctx.t('index.storage_full'), icon: 'none' })
+      if (result.refused !== undefined) ui.showToast({ title: result.refused, icon: 'none' })
+      else if (!result.sent && !result.kept)
+        ui.showToast({ title: ctx.t('index.storage_full'), icon: 'none' })
       return
     }
     const { ccYear, ccMonth, ccDay } = localDate(ctx)

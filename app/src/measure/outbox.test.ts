@@ -158,6 +158,33 @@ describe('the upload outbox', () => {
     expect(await waists()).toEqual([62])
   })
 
+  it('sets aside a set the service turns down for good, keeps it, and sends the sets behind it', async () => {
+    const bob = await addPerson({ nickname: 'Bob' })
+    const { state, capture } = await signedInCapture()
+    setServiceOrigin(await refusedOrigin())
+    state.girthData[8] = 75
+    await capture.saveGirthData() // waits, for Ann
+    setServiceOrigin(lossy.origin)
+    // Meanwhile Ann is deleted on another phone: her set can never be stored.
+    expect((await store.dispatch('useraccount/deleteData', ann.accId)).code).toBe(1)
+    const waiting = capture.outbox.pending()[0]
+    const later = { ...waiting, key: 'later', record: { ...waiting.record, accId: bob.accId, waist: 76 } }
+    world.local.set(KEY.OUTBOX, JSON.stringify([waiting, later]))
+    const restarted = createOutbox({
+      store,
+      ui: { showToast: (t) => void world.toasts.push(t) },
+      local: world.local,
+      t: (key) => key,
+    })
+    await restarted.flushOutbox()
+    expect(restarted.pending()).toEqual([])
+    expect((await recordsToday(world.userId, bob.accId)).map((r) => r.waist)).toEqual([76])
+    expect(JSON.parse(String(world.local.get(KEY.OUTBOX_REFUSED)))).toEqual([waiting])
+    const last = world.toasts.at(-1)
+    expect(last?.icon).toBe('none')
+    expect(last?.title).not.toBe('')
+  })
+
   it('keeps an unreadable outbox under its backup key, and a set in memory when storage is full', async () => {
     world.local.set(KEY.OUTBOX, '[{"kind":')
     const { state, capture } = await signedInCapture()

@@ -24,6 +24,17 @@ export interface SendResult {
   sent: boolean
   /** Not sent, and safely in the local store to go later. */
   kept: boolean
+  /** The service turned it down for good, with this message; it was set aside, not retried. */
+  refused?: string
+}
+
+/**
+ * Answers that will not change by sending again (bad input, a person deleted elsewhere). A
+ * sign-in that ran out (401), a rate limit (429) and the service's own failures (5xx) pass, so
+ * the item waits for them.
+ */
+export function isFinalRefusal(code: number): boolean {
+  return code >= 400 && code < 500 && code !== 401 && code !== 429
 }
 
 export interface OutboxDeps {
@@ -98,16 +109,44 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }
   }
 
-  async function send(item: OutboxItem): Promise<boolean> {
+  /** Messages of the items the service turned down for good, by item. */
+  const refusals = new Map<OutboxItem, string>()
+
+  async function send(item: OutboxItem): Promise<'sent' | 'wait' | 'refused'> {
     try {
       const result =
         item.kind === 'upload'
           ? await deps.store.dispatch('bodyline/submitData', item.record, item.key)
           : await deps.store.dispatch('bodyline/deleteDataByCondition', item.condition)
-      return result.code === 1
+      if (result.code === 1) return 'sent'
+      if (!isFinalRefusal(result.code)) return 'wait'
+      refusals.set(item, result.msg ?? '')
+      return 'refused'
     } catch {
       // No answer: the item waits for the next flush.
+      return 'wait'
+    }
+  }
+
+  /**
+   * Moves a refused item out of the queue, so the sets behind it can go, into a list of its own
+   * in the local store; false when the browser refused the write (the item then stays queued).
+   */
+  function setAside(item: OutboxItem): boolean {
+    let refused: unknown[] = []
+    try {
+      const parsed: unknown = JSON.parse(String(local.get(KEY.OUTBOX_REFUSED) || '[]'))
+      if (Array.isArray(parsed)) refused = parsed
+    } catch {
+      // An unreadable list is not ours to drop: it stays, and this item waits in the queue.
       return false
+    }
+    try {
+      local.set(KEY.OUTBOX_REFUSED, JSON.stringify([...refused, item]))
+      return true
+    } catch (err) {
+      if (err instanceof StorageWriteError) return false
+      throw err
     }
   }
 
@@ -121,7 +160,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         const userId = deps.store.state.user.userInfo?.userId
         const item = userId === undefined ? undefined : items.find((i) => ownerOf(i) === userId)
         if (!item) break
-        if (!(await send(item))) return
+        const outcome = await send(item)
+        if (outcome === 'wait' || (outcome === 'refused' && !setAside(item))) return
         items = items.filter((i) => i !== item)
         persist()
       }
@@ -140,6 +180,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     items.push(item)
     const durable = persist()
     await flush()
+    const refused = refusals.get(item)
+    refusals.delete(item)
+    if (refused !== undefined && !items.includes(item)) return { sent: false, kept: false, refused }
     const sent = !items.includes(item)
     return { sent, kept: !sent && durable }
   }
@@ -150,7 +193,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     const waiting = items.filter((i) => ownerOf(i) === userId && i.kind === 'upload')
     if (announce && waiting.length > 0) deps.ui.showToast({ title: t('index.outbox_sending'), icon: 'none' })
     await flush()
-    if (announce && waiting.length > 0 && waiting.every((i) => !items.includes(i))) {
+    const refused = waiting.map((i) => refusals.get(i)).filter((msg) => msg !== undefined)
+    for (const i of waiting) refusals.delete(i)
+    if (refused.length > 0) deps.ui.showToast({ title: refused[0], icon: 'none' })
+    else if (announce && waiting.length > 0 && waiting.every((i) => !items.includes(i))) {
       deps.ui.showToast({ title: t('index.success_upload'), icon: 'success' })
     }
   }
