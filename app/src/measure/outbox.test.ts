@@ -168,6 +168,7 @@ describe('the upload outbox', () => {
     // Meanwhile Ann is deleted on another phone: her set can never be stored.
     expect((await store.dispatch('useraccount/deleteData', ann.accId)).code).toBe(1)
     const waiting = capture.outbox.pending()[0]
+    if (waiting.kind !== 'upload') throw new Error('expected the waiting set')
     const later = { ...waiting, key: 'later', record: { ...waiting.record, accId: bob.accId, waist: 76 } }
     world.local.set(KEY.OUTBOX, JSON.stringify([waiting, later]))
     const restarted = createOutbox({
