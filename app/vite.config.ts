@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { precompress } from './scripts/precompress'
+import { precompress } from './scripts/precompress.ts'
 
 // Pictures under public/ are named by their address ("/static/..."), never imported.
 export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { vueOptions } from './vite.config'
+import { vueOptions } from './vite.config.ts'
 
 export default defineConfig({
   plugins: [vue(vueOptions)],
