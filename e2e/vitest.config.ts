@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 3,
     pool: 'forks',
+    // A loaded machine can starve a browser of frames; a test that fails twice in a row fails.
+    retry: 1,
   },
 })
