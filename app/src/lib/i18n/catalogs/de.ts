@@ -47,6 +47,7 @@ const de = {
     err_username_format: 'Die E-Mail-Adresse ist ungültig',
     err_password_length: 'Das Passwort muss 6 bis 16 Zeichen lang sein',
     msg_login_success: 'Angemeldet',
+    show_password: 'Passwort anzeigen',
   },
   retrieve: {
     name: 'Passwort zurücksetzen',

@@ -47,6 +47,7 @@ const en = {
     err_username_format: 'The mail format is incorrect',
     err_password_length: 'The length of password cannot be less than 6 bits and more than 16 bits',
     msg_login_success: 'Logined',
+    show_password: 'Show password',
   },
   retrieve: {
     name: 'Retrieve password',

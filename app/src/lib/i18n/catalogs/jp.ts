@@ -47,6 +47,7 @@ const jp = {
     err_username_format: 'メールアドレスの形式が正しくありません',
     err_password_length: 'パスワードは6～16文字で入力してください',
     msg_login_success: 'ログインしました',
+    show_password: 'パスワードを表示',
   },
   retrieve: {
     name: 'パスワード再設定',

@@ -46,6 +46,7 @@ const zh = {
     err_username_format: '邮箱格式不正确',
     err_password_length: '密码长度为6到16位',
     msg_login_success: '登录成功',
+    show_password: '显示密码',
   },
   retrieve: {
     name: '找回密码',
