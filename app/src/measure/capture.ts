@@ -234,7 +234,13 @@ export function createCapture(deps: CaptureDeps) {
       loadLocalCcData()
       return Promise.resolve()
     }
-    if (state.accId === 0) convertHeld(state, state.girthData)
+    if (state.accId === 0) {
+      // No person yet: the values are now in the display unit, and are held in it at once, so
+      // the service's answers do not convert them a second time.
+      convertHeld(state, state.girthData)
+      if (state.oldUnit) state.oldUnit.h = state.unit.h
+      saveOldUnit(ctx)
+    }
     return signedIn.loadFromService(ctx)
   }
 

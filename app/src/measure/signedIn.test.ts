@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestService, type TestService } from '@/api/testing/serviceHarness'
+import { unitOldHKey, unitOldWKey } from '@/lib/storageKeys'
 import { store } from '@/store'
 import type { CaptureContext } from './captureState'
 import { bodyLineRecord } from './signedIn'
@@ -78,6 +79,21 @@ describe('the signed-in person', () => {
     expect(state.girthData[8]).toBe(0) // no record on the new day
     expect(state.newUserDataLength).toBe(0)
     expect(await recordsToday(world.userId, ann.accId)).toHaveLength(1)
+  })
+
+  it('without persons yet, converts held values once and holds the display unit at once', async () => {
+    world.local.set(unitOldHKey(''), 'in')
+    world.local.set(unitOldWKey(''), 'kg')
+    world.globalData.newUserMeasure = true // the slots survive an answer without records
+    const { state, capture } = newCapture(world)
+    state.girthData[8] = 30
+    const load = capture.loadOnShow()
+    expect(state.oldUnit).toEqual({ h: 'cm', w: 'kg' })
+    await load
+    await capture.loadOnShow()
+    expect(state.accId).toBe(0)
+    expect(state.girthData[8]).toBeCloseTo(76.2, 12)
+    expect(world.local.get(unitOldHKey(''))).toBe('cm')
   })
 })
 
