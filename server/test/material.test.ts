@@ -99,8 +99,23 @@ describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
     expect([stored().length, await rows(t.app, 'materials')]).toEqual([files, count])
   })
 
-  it('refuses an upload without a token', async () => {
-    expect((await upload(t.app, undefined, picture(PICTURES.png))).code).toBe(401)
+  it.each([
+    ['a person picture without a token', undefined, 'mine', 401],
+    ['a feedback screenshot with a token that was never issued', 'not-a-token', 'feedback', 401],
+    ["a visitor's feedback screenshot without a token", undefined, 'feedback', 1],
+  ])('%s: code %s', async (_case, token, key, code) => {
+    const count = await rows(t.app, 'materials')
+    const r = await upload(t.app, token, picture(PICTURES.png, key))
+    expect(r.code).toBe(code)
+    expect(await rows(t.app, 'materials')).toBe(count + (code === 1 ? 1 : 0))
+  })
+
+  it("takes a visitor's feedback with the screenshot the visitor uploaded", async () => {
+    const id = (await upload(t.app, undefined, picture(PICTURES.gif, 'feedback'))).data.id
+    const r = await call(t.app, 'POST', '/feedback/insert', {
+      body: { content: 'Works without an account', email: 'guest@example.com', fbImgId1: id },
+    })
+    expect(r.code).toBe(1)
   })
 
   it('serves nothing for names it could not have made', async () => {

@@ -5,6 +5,7 @@ import {
   type Migration,
   type MigrationProvider,
   Migrator,
+  sql,
 } from 'kysely'
 import { RECORD_KINDS } from './records.js'
 
@@ -123,10 +124,40 @@ function initial(engine: Engine): Migration {
   }
 }
 
+// A visitor's feedback screenshot belongs to no user.
+function anonymousMaterials(engine: Engine): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (engine === 'postgres') {
+        await sql`alter table materials alter column "userId" drop not null`.execute(db)
+        return
+      }
+      // SQLite cannot drop a NOT NULL in place: the table is copied into its new form.
+      await withId(db.schema.createTable('materials_new'), 'id', engine)
+        .addColumn('userId', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+        .addColumn('type', 'integer', zero)
+        .addColumn('key', 'text', notNull)
+        .addColumn('fileName', 'text', (c) => c.notNull().unique())
+        .addColumn('contentType', 'text', notNull)
+        .addColumn('size', 'integer', notNull)
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+      await sql`insert into materials_new select id, "userId", type, key, "fileName", "contentType", size, "createdAt" from materials`.execute(
+        db,
+      )
+      await db.schema.dropTable('materials').execute()
+      await db.schema.alterTable('materials_new').renameTo('materials').execute()
+    },
+  }
+}
+
 class CodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.engine) }
+    return {
+      '0001_initial': initial(this.engine),
+      '0002_anonymous_materials': anonymousMaterials(this.engine),
+    }
   }
 }
 

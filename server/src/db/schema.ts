@@ -83,7 +83,8 @@ export interface BodyFatTable extends RecordColumns {
 
 export interface MaterialsTable {
   id: Generated<number>
-  userId: number
+  /** null for a visitor's feedback screenshot. */
+  userId: number | null
   type: number
   key: string
   fileName: string

@@ -2,7 +2,14 @@ import type { Db } from '../db/schema.js'
 
 export function insertMaterial(
   db: Db,
-  m: { userId: number; type: number; key: string; fileName: string; contentType: string; size: number },
+  m: {
+    userId: number | null
+    type: number
+    key: string
+    fileName: string
+    contentType: string
+    size: number
+  },
 ) {
   return db
     .insertInto('materials')

@@ -6,22 +6,31 @@ import { insertMaterial } from '../repositories/misc.js'
 import { answers, Result } from '../schemas/common.js'
 import { Material } from '../schemas/misc.js'
 import { contentTypeOf, sniffPicture } from '../storage/pictures.js'
+import { perMinute } from './limits.js'
 
 /** Where stored pictures are served, under the service origin. */
 export const PICTURE_PATH = '/uploads/'
 
 const KEY = /^[A-Za-z0-9_-]{1,32}$/
 
+/** Visitors send feedback too, with screenshots: that one key is taken without a token. */
+const ANONYMOUS_KEY = 'feedback'
+
 /** The picture upload (under /api) and the serving of stored pictures (at the origin). */
 export async function materialRoutes(app: FastifyInstance) {
   app.post(
     '/material/upload',
     {
-      onRequest: app.authenticate,
+      // A token, when sent, must be valid; without one only a feedback screenshot is taken.
+      onRequest: async (request) => {
+        if (request.headers.authorization) await app.authenticate(request)
+      },
+      config: perMinute(app, 30),
       schema: {
         tags: ['material'],
         summary: 'Store a picture (PNG, JPEG, GIF or WebP)',
-        description: 'multipart/form-data: part "file", fields "type" (a number) and "key" (what it is for).',
+        description:
+          'multipart/form-data: part "file", fields "type" (a number) and "key" (what it is for). Without a token only key "feedback" is taken.',
         consumes: ['multipart/form-data'],
         response: answers(Result(Material)),
       },
@@ -50,11 +59,13 @@ export async function materialRoutes(app: FastifyInstance) {
         throw badRequest('The field "type" must be a number')
       const key = fields.key ?? ''
       if (!KEY.test(key)) throw badRequest('The field "key" must be 1 to 32 letters, digits, "_" or "-"')
+      if (!request.userId && key !== ANONYMOUS_KEY)
+        throw new ApiError(ErrorCode.Unauthorized, 'Please sign in')
 
       const fileName = await app.pictures.write(bytes, kind)
       try {
         const row = await insertMaterial(app.db, {
-          userId: request.userId,
+          userId: request.userId || null,
           type,
           key,
           fileName,
