@@ -153,7 +153,11 @@ export function createWebCentral(options: WebCentralOptions = {}): BleCentral {
     if (!bluetooth) throw unsupported()
     if (!open) throw new BleError('not-open')
     const picked = pick ? await pick : null
-    if (picked && 'error' in picked) throw picked.error
+    if (picked && 'error' in picked) {
+      // This discovery answers with it; the next one must not answer with it again.
+      unreportedPickError = null
+      throw picked.error
+    }
     const earlierError = unreportedPickError
     unreportedPickError = null
     if (!picked && earlierError) throw earlierError
