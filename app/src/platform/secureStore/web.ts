@@ -13,6 +13,17 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
+/**
+ * Resolves when the transaction has committed. A request can succeed and its transaction still
+ * abort afterwards (a full quota is only found at commit), so a write counts as done only here.
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'))
+  })
+}
+
 function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DB_NAME, 1)
   req.onupgradeneeded = () => {
@@ -37,6 +48,13 @@ export function createWebSecureStore(factory: IDBFactory = indexedDB): SecureSto
   }
   const store = async (name: string, mode: IDBTransactionMode) =>
     (await database()).transaction(name, mode).objectStore(name)
+  /** Runs one write and waits until it is committed. */
+  const write = async (name: string, change: (store: IDBObjectStore) => IDBRequest) => {
+    const tx = (await database()).transaction(name, 'readwrite')
+    const done = committed(tx)
+    change(tx.objectStore(name))
+    await done
+  }
 
   let key: Promise<CryptoKey> | undefined
   const sealingKey = () => {
@@ -46,10 +64,12 @@ export function createWebSecureStore(factory: IDBFactory = indexedDB): SecureSto
       const fresh = await generateSealingKey()
       // `add` fails if another tab created its key first; then that one is the key.
       try {
-        await request((await store(KEYS, 'readwrite')).add(fresh, KEY_ID))
+        await write(KEYS, (keys) => keys.add(fresh, KEY_ID))
         return fresh
-      } catch {
-        return (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey
+      } catch (err) {
+        const theirs = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined
+        if (!theirs) throw err
+        return theirs
       }
     })().catch((err) => {
       key = undefined
@@ -67,12 +87,8 @@ export function createWebSecureStore(factory: IDBFactory = indexedDB): SecureSto
         return undefined
       }
     },
-    async write(name, sealed) {
-      await request((await store(SEALED, 'readwrite')).put(sealed, name))
-    },
-    async delete(name) {
-      await request((await store(SEALED, 'readwrite')).delete(name))
-    },
+    write: (name, sealed) => write(SEALED, (entries) => entries.put(sealed, name)),
+    delete: (name) => write(SEALED, (entries) => entries.delete(name)),
   }
   const vault = createVault(sealingKey, box)
   return {
