@@ -59,8 +59,13 @@ const current = computed(() => catalogOf(currentLanguage.value))
 /** The text of "section.key" in the current language; "" for a key the catalog lacks. */
 export function t(key: MessageKey): string {
   const dot = key.indexOf('.')
-  const group = current.value[key.slice(0, dot) as SectionName] as Record<string, string> | undefined
-  return group?.[key.slice(dot + 1)] ?? ''
+  const name = key.slice(0, dot)
+  const catalog = current.value
+  // Own keys only: "index.constructor" must not read the object's prototype.
+  if (dot < 0 || !Object.hasOwn(catalog, name)) return ''
+  const group = catalog[name as SectionName] as Record<string, string>
+  const rest = key.slice(dot + 1)
+  return Object.hasOwn(group, rest) ? (group[rest] ?? '') : ''
 }
 
 /** A whole section of the current catalog, following language changes. */
