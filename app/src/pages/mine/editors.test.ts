@@ -184,6 +184,30 @@ describe('profile editor', () => {
     expect(page.find('[data-test="head-picture"]').attributes('src')).toBe('/static/male.png')
   })
 
+  it('a kept upload shows the service picture, says so, and counts as a change', async () => {
+    signIn()
+    chooser.choosePicture.mockResolvedValue({
+      blob: new Blob(['x']),
+      url: 'blob:x',
+      width: 180,
+      height: 180,
+      release: vi.fn(),
+    })
+    dispatch.mockResolvedValue({ code: 1, msg: '', data: { url: '/uploads/a.jpg' } })
+    const page = await open(info)
+    await page.find('[data-test="upload-head"]').trigger('click')
+    await flushPromises()
+    expect(dispatch).toHaveBeenCalledWith(
+      'materials/uploadModel',
+      expect.objectContaining({ type: 0, key: 'mine' }),
+    )
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(lastToast()).toEqual({ title: t('info.upsuccess'), icon: 'success', duration: 2000 })
+    expect(page.find('[data-test="head-picture"]').attributes('src')).toBe(`${BASE}/uploads/a.jpg`)
+    await page.find('button[aria-label="Back"]').trigger('click')
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+  })
+
   it('a visitor whose phone refuses the write is told so and stays', async () => {
     local.failWrites(true)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
