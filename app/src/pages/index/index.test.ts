@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { globalData } from '@/globalData'
+import { KEY } from '@/lib/storageKeys'
+import type { TapeLinkHost, TapeLinkOptions } from '@/measure/link/tapeLink'
+import { setLocalStore } from '@/platform/localStore'
+import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
+import { tabBarState } from '@/platform/ui'
+
+const hooks = vi.hoisted(() => ({
+  show: [] as (() => void)[],
+  navigateTo: vi.fn(),
+  switchTab: vi.fn(),
+}))
+vi.mock('@/platform/pages', () => ({
+  navigateTo: hooks.navigateTo,
+  switchTab: hooks.switchTab,
+  onShow: (fn: () => void) => hooks.show.push(fn),
+  onHide: () => undefined,
+  onReady: () => undefined,
+  onUnload: () => undefined,
+}))
+
+// The link is driven by hand: the test holds what the screen gives it.
+const link = vi.hoisted(() => ({
+  options: undefined as TapeLinkOptions | undefined,
+  initBle: vi.fn(),
+}))
+vi.mock('@/measure/link/tapeLink', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/measure/link/tapeLink')>()
+  return {
+    ...actual,
+    createTapeLink: (options: TapeLinkOptions) => {
+      link.options = options
+      return {
+        state: options.state,
+        initBle: link.initBle,
+        connToBLE: vi.fn(),
+        openAdapterAndSearchDev: vi.fn(),
+        closeLinkDlg: vi.fn(),
+        pageHidden: vi.fn(),
+        pageEnded: vi.fn(),
+      }
+    },
+  }
+})
+vi.mock('@/platform/ble', () => ({ bleCentral: () => ({}), isDemoMode: () => false }))
+vi.mock('@/store', () => ({ store: { state: { user: { userInfo: null, token: '' } }, dispatch: vi.fn() } }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
+
+import IndexPage from './index.vue'
+
+let local: MemoryLocalStore
+let page: VueWrapper
+
+const host = () => link.options?.host as TapeLinkHost
+
+/** A visitor with a complete profile who has read the help, on a shown screen. */
+async function shownScreen(extra: Record<string, string | number | boolean> = {}) {
+  local = createMemoryLocalStore({
+    [KEY.NICKNAME]: 'Tom',
+    [KEY.GENDER]: 1,
+    [KEY.WEIGHT]: 70,
+    [KEY.HEIGHT]: 175,
+    [KEY.IS_READ_HELP]: true,
+    ...extra,
+  })
+  setLocalStore(local)
+  page = mount(IndexPage, { attachTo: document.body })
+  for (const fn of hooks.show) fn()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  hooks.show.length = 0
+  vi.clearAllMocks()
+  tabBarState.hidden = false
+  globalData.trendShowHelp = false
+})
+afterEach(() => page?.unmount())
+
+describe('measuring screen: the tab bar', () => {
+  const byTest = (name: string) => page.find(`[data-test="${name}"]`)
+
+  // Each opener leaves one overlay open; the link dialog's own closing must not bring the bar back.
+  it.each([
+    ['option menu', () => byTest('option').trigger('click')],
+    ['waist-to-hip dialog', () => byTest('whr-box').trigger('click')],
+    ['slide scale', () => page.find('[data-slot="3"]').trigger('click')],
+    [
+      'reading dialog',
+      async () => {
+        if (link.options?.state) link.options.state.isConned = true
+        await flushPromises()
+        await page.find('[data-slot="3"]').trigger('click')
+      },
+    ],
+    [
+      'tape guide',
+      async () => {
+        await byTest('option').trigger('click')
+        await page.find('[data-test="menu-guide"]').trigger('click')
+      },
+    ],
+    [
+      'help overlay',
+      async () => {
+        await byTest('option').trigger('click')
+        await page.find('[data-test="menu-help"]').trigger('click')
+      },
+    ],
+  ])('stays hidden while the %s is open', async (_name, open) => {
+    await shownScreen()
+    expect(host().mayShowTabBar()).toBe(true)
+    await open()
+    await flushPromises()
+    expect(tabBarState.hidden).toBe(true)
+    expect(host().mayShowTabBar()).toBe(false)
+  })
+
+  it('comes back when the waist-to-hip dialog closes', async () => {
+    await shownScreen()
+    await byTest('whr-box').trigger('click')
+    await page.find('[data-test="whr-close"]').trigger('click')
+    expect(tabBarState.hidden).toBe(false)
+    expect(host().mayShowTabBar()).toBe(true)
+  })
+})
