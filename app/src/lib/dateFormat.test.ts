@@ -13,8 +13,9 @@ describe('dateFormat', () => {
     expect(dateFormat(date, pattern)).toBe(expected)
   })
 
-  it('gives "" for an invalid date', () => {
+  it('gives "" for an invalid date or a missing pattern', () => {
     expect(dateFormat(new Date('nonsense'), 'yyyy-MM-dd')).toBe('')
     expect(dateFormat(Number.NaN, 'hh:mm')).toBe('')
+    expect(dateFormat(new Date(2024, 2, 5), undefined as unknown as string)).toBe('')
   })
 })

@@ -114,6 +114,9 @@ const extras: Record<string, string[]> = {
     'outbox_kept outbox_sending storage_full ble_unsupported ble_tap_to_link demo_tape demo_reading demo_save_key demo_power demo_range'.split(
       ' ',
     ),
+  login: ['show_password'],
+  info: ['pickerConfirm', 'pickerCancel'],
+  newacc: ['pickerConfirm', 'pickerCancel'],
 }
 
 const absentFrom: Record<string, string[]> = {
@@ -397,5 +400,7 @@ describe('language selection', () => {
     expect(catalogOf('zh-CN')).toBe(catalogOf('zh'))
     expect(catalogOf('en-US')).toBe(catalogOf('en'))
     expect(languageFromPhone('')).toBe('')
+    expect(languageFromPhone(undefined as unknown as string)).toBe('')
+    expect(languageTypeOf(undefined as unknown as string)).toBe('')
   })
 })

@@ -6,7 +6,8 @@ const LANGUAGE_TYPES = ['en', 'zh', 'de', 'jp'] as const
 
 /** The first of "en", "zh", "de", "jp" contained in the code, or "" for none. */
 export function languageTypeOf(code: string): LanguageType {
-  return LANGUAGE_TYPES.find((type) => code.includes(type)) ?? ''
+  const text = String(code ?? '')
+  return LANGUAGE_TYPES.find((type) => text.includes(type)) ?? ''
 }
 
 /**
@@ -15,7 +16,7 @@ export function languageTypeOf(code: string): LanguageType {
  * The tests are case-sensitive.
  */
 export function languageFromPhone(phoneCode: string): string {
-  const code = phoneCode.replace('_', '-')
+  const code = String(phoneCode ?? '').replace('_', '-')
   if (code.includes('de')) return 'de'
   if (code.includes('ja')) return 'jp'
   return code
