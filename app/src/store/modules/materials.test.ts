@@ -92,4 +92,17 @@ describe('feedback/submitModel', () => {
     expect(sent.headers.authorization).toBeUndefined()
     expect(JSON.parse(sent.body)).toEqual(record)
   })
+
+  it('works for a visitor: the screenshot upload and the feedback go without a token', async () => {
+    store.commit('user/signOut')
+    const upload = await store.dispatch('materials/uploadModel', picture('feedback'))
+    expect(upload.code).toBe(1)
+    expect(service.last('/api/material/upload')!.headers.authorization).toBeUndefined()
+    const result = await store.dispatch('feedback/submitModel', {
+      content: 'No account yet',
+      email: 'guest@example.com',
+      fbImgId1: upload.data!.id,
+    })
+    expect(result.code).toBe(1)
+  })
 })
