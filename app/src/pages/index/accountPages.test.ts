@@ -67,6 +67,7 @@ import guide from './guide.vue'
 import init from './init.vue'
 import login from './login.vue'
 import modifyPwd from './modifyPwd.vue'
+import privacy from './privacy.vue'
 import registerPage from './register.vue'
 import retrieve from './retrieve.vue'
 
@@ -121,6 +122,20 @@ describe('consent page', () => {
     await page.find('[data-test="consent-right"]').trigger('click')
     expect(local.get(KEY.IS_AGREE_PRIVACY)).toBe('yes')
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/index/login')
+  })
+})
+
+describe('privacy page', () => {
+  it.each([
+    ['zh-CN', '用户协议和隐私政策', '/privacy/zh.html'],
+    ['jp', 'User Agreement and Privacy Policy', '/privacy/en.html'],
+    // No language type at all: the English title and the other address, unlike the consent texts.
+    ['fr-FR', 'User Agreement and Privacy Policy', '/privacy/en.html'],
+  ])('%s shows %s from %s', async (code, title, url) => {
+    currentLanguage.value = code
+    const page = await mountPage(privacy)
+    expect(page.find('h1').text()).toBe(title)
+    expect(page.find('[data-test="privacy-frame"]').attributes('src')).toBe(url)
   })
 })
 
