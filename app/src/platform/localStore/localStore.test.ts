@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { KEY } from '@/lib/storageKeys'
 import { createMemoryLocalStore } from './memory'
 import { type LocalStore, StorageWriteError } from './types'
@@ -63,5 +63,23 @@ describe('web local store', () => {
     storage.full = true
     expect(() => store.set(KEY.UNIT_W, 'lb')).toThrow(StorageWriteError)
     expect(store.get(KEY.UNIT_W)).toBe('kg')
+  })
+})
+
+describe('the app local store', () => {
+  it('runs in memory when the browser blocks site data, instead of failing at start', async () => {
+    vi.resetModules()
+    vi.stubGlobal('window', {
+      get localStorage(): Storage {
+        throw new DOMException('The user denied access', 'SecurityError')
+      },
+    })
+    try {
+      const { localStore } = await import('./index')
+      localStore().set(KEY.LANGUAGE, 'de')
+      expect(localStore().get(KEY.LANGUAGE)).toBe('de')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
