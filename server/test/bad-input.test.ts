@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { addPerson, call, ENGINES, rows, type SignedIn, signUp, useApp } from './helper.js'
+import { addPerson, call, dropTable, ENGINES, rows, type SignedIn, signUp, useApp } from './helper.js'
 
 describe.each(ENGINES)('bad input on $name', (engine) => {
   const t = useApp(engine)
@@ -135,7 +135,7 @@ describe.each(ENGINES)('bad input on $name', (engine) => {
   })
 
   it('answers an internal error as an ApiResult and keeps serving', async () => {
-    await t.app.db.schema.dropTable('app_versions').execute()
+    await dropTable(t, 'app_versions')
     const broken = await call(t.app, 'GET', '/appVer/selectLast')
     expect(broken).toMatchObject({ status: 500, code: 500, msg: expect.stringMatching(/Internal error/) })
     const ok = await call(t.app, 'POST', '/userAccount/select/condition', { token: me.token, body: {} })

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterAll, beforeAll } from 'vitest'
 import { type AppOptions, buildApp } from '../src/app.js'
+import { MIGRATION_LOCK } from '../src/db/index.js'
 
 export interface Engine {
   name: 'sqlite' | 'postgres'
@@ -22,6 +24,7 @@ export const ENGINES: Engine[] = [
 export interface TestApp {
   app: FastifyInstance
   dataDir: string
+  engine: Engine
 }
 
 /**
@@ -32,6 +35,7 @@ export interface TestApp {
 export function useApp(engine: Engine, options: Partial<AppOptions> = {}): TestApp {
   const ctx = {} as TestApp
   let schema: string | undefined
+  ctx.engine = engine
   beforeAll(async () => {
     ctx.dataDir = mkdtempSync(join(tmpdir(), 'lumora-test-'))
     schema = engine.url ? `t_${randomBytes(6).toString('hex')}` : undefined
@@ -49,6 +53,19 @@ export function useApp(engine: Engine, options: Partial<AppOptions> = {}): TestA
     rmSync(ctx.dataDir, { recursive: true, force: true })
   })
   return ctx
+}
+
+/**
+ * Drops a table of the suite's own database, to make the service fail. On PostgreSQL it waits
+ * its turn with the migrations of other suites: their catalog read breaks on a table dropped
+ * under it.
+ */
+export async function dropTable(t: TestApp, table: 'materials' | 'app_versions'): Promise<void> {
+  if (!t.engine.url) return void (await t.app.db.schema.dropTable(table).execute())
+  await t.app.db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx)
+    await trx.schema.dropTable(table).execute()
+  })
 }
 
 export interface Answer {

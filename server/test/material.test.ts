@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { publishAppVersion } from '../src/repositories/misc.js'
-import { call, ENGINES, rows, type SignedIn, signUp, useApp } from './helper.js'
+import { call, dropTable, ENGINES, rows, type SignedIn, signUp, useApp } from './helper.js'
 
 const PICTURES = {
   png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
@@ -184,7 +184,7 @@ describe.each(ENGINES)('a failed upload on $name', (engine) => {
     const t = useApp(engine)
     it('removes the file again', async () => {
       const me = await signUp(t.app)
-      await t.app.db.schema.dropTable('materials').execute()
+      await dropTable(t, 'materials')
       const r = await upload(t.app, me.token, picture(PICTURES.png))
       expect(r.code).toBe(500)
       expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([])

@@ -31,29 +31,40 @@ const pgTypes = {
     oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
 }
 
+/** Key of the advisory lock that migrations of this service hold (any fixed 64-bit number). */
+export const MIGRATION_LOCK = 0x4c756d6f7261
+
+async function openPostgres(databaseUrl: string, schema: string | undefined): Promise<Connection> {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    types: pgTypes,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  })
+  // A connection dropped while idle (a database restart) must not end the process; the pool
+  // opens a new one for the next query.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  await migrate(db as Kysely<unknown>, 'postgres', schema)
+  return { db, engine: 'postgres' }
+}
+
 /** Opens the database and runs the migrations. */
 export async function openDatabase(options: DbOptions): Promise<Connection> {
   if (isPostgresUrl(options.databaseUrl)) {
     const schema = options.pgSchema
     if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Bad schema name ${schema}`)
-    if (schema) {
-      const admin = new pg.Client({ connectionString: options.databaseUrl })
-      await admin.connect()
-      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+    // Instances starting together take turns: the migrator reads the catalog before it takes a
+    // lock of its own, and that read fails when another instance changes the catalog meanwhile.
+    const admin = new pg.Client({ connectionString: options.databaseUrl })
+    await admin.connect()
+    try {
+      await admin.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK])
+      if (schema) await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+      return await openPostgres(options.databaseUrl!, schema)
+    } finally {
       await admin.end()
     }
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      types: pgTypes,
-      max: 10,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
-    })
-    // A connection dropped while idle (a database restart) must not end the process; the pool
-    // opens a new one for the next query.
-    pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-    await migrate(db as Kysely<unknown>, 'postgres', schema)
-    return { db, engine: 'postgres' }
   }
   const sqlite = new SqliteDatabase(join(options.dataDir, 'lumora.sqlite'))
   sqlite.pragma('journal_mode = WAL')
