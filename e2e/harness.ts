@@ -30,7 +30,8 @@ export interface RunningSystem {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
@@ -61,9 +62,12 @@ async function waitUntilAnswering(url: string, child: ChildProcess, output: () =
  * Starts the service (server/src/server.ts through tsx) on a free port with a fresh data folder,
  * serving the built app. Needs `npm run build -w app` first.
  */
-export async function startSystem(options: { env?: Record<string, string> } = {}): Promise<RunningSystem> {
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('app/dist is missing: run `npm run build -w app` first')
+export async function startSystem(
+  options: { env?: Record<string, string>; staticDir?: string } = {},
+): Promise<RunningSystem> {
+  const staticDir = options.staticDir ?? DIST
+  if (!existsSync(join(staticDir, 'index.html')))
+    throw new Error(`${staticDir} holds no build: run \`npm run build -w app\` first`)
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
   const tsx = join(REPO, 'node_modules', '.bin', 'tsx')
@@ -77,7 +81,7 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      STATIC_DIR: DIST,
+      STATIC_DIR: staticDir,
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       ...options.env,
     },
@@ -117,7 +121,8 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
   return { url, dataDir, output: () => log, stop }
 }
 
-function chromiumPath(): string {
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

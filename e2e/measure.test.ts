@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import deCatalog from '../app/src/lib/i18n/catalogs/de'
 import enCatalog from '../app/src/lib/i18n/catalogs/en'
-import { launchChromium, phonePage, shot, startSystem } from './harness'
+import { launchChromium, phonePage, shot, startSystem } from './harness.js'
 
 type System = Awaited<ReturnType<typeof startSystem>>
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium } from './harness'
+import { launchChromium } from './harness.js'
 
 const SERVICE = '7e4e1701-1ea6-40c9-9dcc-a304d2495cb0'
 const WRITE = '7e4e1702-1ea6-40c9-9dcc-a304d2495cba'

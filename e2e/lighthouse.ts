@@ -5,34 +5,21 @@
 //   npm run lighthouse -w e2e            every page
 //   npm run lighthouse -w e2e -- --json  the whole reports to e2e/screenshots/lighthouse-<page>.json too
 
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_FLAGS, chromiumPath, freePort, startSystem } from './harness.js'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
-const REPO = join(HERE, '..')
 // Another build may be measured by naming its folder in STATIC_DIR.
-const DIST = process.env.STATIC_DIR || join(REPO, 'app', 'dist')
+const DIST = process.env.STATIC_DIR || join(HERE, '..', 'app', 'dist')
 const TARGET = 97
 
-// The harness's flags (e2e/harness.ts), so the measured browser is the tested one.
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-blink-features=WebBluetooth,WebBluetoothGetDevices,WebBluetoothWatchAdvertisements',
-]
-
 // What each page needs in the local store to be the page at its address (the kind letter first).
-const PAGES = [
+const PAGES: PageToMeasure[] = [
   {
     name: 'login',
     path: '/pages/index/login',
@@ -53,71 +40,16 @@ const PAGES = [
   },
 ]
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
+interface PageToMeasure {
+  name: string
+  path: string
+  storage: Record<string, string>
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
-
-async function startService() {
-  const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-lh-'))
-  const child = spawn(join(REPO, 'node_modules', '.bin', 'tsx'), [join(REPO, 'server', 'src', 'server.ts')], {
-    cwd: REPO,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: DIST,
-      LOG_LEVEL: 'warn',
-    },
-  })
-  const url = `http://127.0.0.1:${port}`
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // Already gone.
-    }
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) break
-    try {
-      await (await fetch(url)).arrayBuffer()
-      return { url, stop }
-    } catch {
-      await new Promise((r) => setTimeout(r, 150))
-    }
-  }
-  stop()
-  throw new Error('the service did not start')
-}
-
-async function measure(base, page) {
+async function measure(base: string, page: PageToMeasure) {
   const debugPort = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'lumora-lh-profile-'))
-  const args = [...FLAGS, `--remote-debugging-port=${debugPort}`]
+  const args = [...CHROMIUM_FLAGS, `--remote-debugging-port=${debugPort}`]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   // A persistent profile: the storage set here is the storage of the tab Lighthouse opens.
   const context = await chromium.launchPersistentContext(profile, {
@@ -147,15 +79,12 @@ async function measure(base, page) {
   }
 }
 
-const pct = (score) => (score == null ? '  -' : String(Math.round(score * 100)).padStart(3))
+const pct = (score: number | null | undefined) =>
+  score == null ? '  -' : String(Math.round(score * 100)).padStart(3)
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    console.error('lighthouse: no build found; run `npm run build -w app` first')
-    process.exit(1)
-  }
   const wantJson = process.argv.includes('--json')
-  const service = await startService()
+  const service = await startSystem({ staticDir: DIST })
   let low = false
   try {
     for (const page of PAGES) {
@@ -184,14 +113,14 @@ async function main() {
         }
       }
       if (finalPath !== page.path) console.log(`  note: the page ended at ${finalPath}, not ${page.path}`)
-      for (const category of Object.values(c)) if (category.score * 100 < TARGET) low = true
+      for (const category of Object.values(c)) if ((category.score ?? 0) * 100 < TARGET) low = true
       if (wantJson) {
         mkdirSync(join(HERE, 'screenshots'), { recursive: true })
-        writeFileSync(join(HERE, 'screenshots', `lighthouse-${page.name}.json`), report)
+        writeFileSync(join(HERE, 'screenshots', `lighthouse-${page.name}.json`), String(report))
       }
     }
   } finally {
-    service.stop()
+    await service.stop()
   }
   if (low) console.log(`Some scores are below ${TARGET}.`)
 }
