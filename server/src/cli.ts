@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util'
 import { hashPassword } from './auth/passwords.js'
 import { readSettings } from './config.js'
 import { openDatabase } from './db/index.js'
+import { GIRTH_FIELDS } from './db/records.js'
 import type { Db } from './db/schema.js'
 import { publishAppVersion } from './repositories/misc.js'
 import { createUser, findUserByName } from './repositories/users.js'
@@ -99,19 +100,8 @@ async function seedDemo(db: Db, args: string[], zone: string) {
       base: [39, 47, 32, 100, 57, 38, 100, 32, 86, 57, 38],
     },
   ]
-  const fields = [
-    'neck',
-    'shoulder',
-    'leftUpperArm',
-    'hip',
-    'leftThigh',
-    'leftCalf',
-    'bust',
-    'rightUpperArm',
-    'waist',
-    'rightThigh',
-    'rightCalf',
-  ] as const
+  // The eleven girths the app measures; the forearms stay 0.
+  const fields = GIRTH_FIELDS.slice(0, 11)
   const drift = [-0.3, 0, -0.5, -2, -1, -0.3, -1.5, -0.5, -4, -1, -0.3]
   // Ids grow with time, as they do for real uploads: the rows of both persons go in by date.
   const rows: Record<string, number | string | null>[] = []

@@ -30,30 +30,13 @@ const editable = {
 
 export const EDITABLE_FIELDS = Object.keys(editable) as (keyof typeof editable)[]
 
-export const UserAccountInsert = Type.Object({
-  accId: Type.Optional(Type.Literal(0)),
-  nickname: Type.Optional(editable.nickname),
-  headImgUrl: Type.Optional(editable.headImgUrl),
-  gender: Type.Optional(editable.gender),
-  birthday: Type.Optional(editable.birthday),
-  height: Type.Optional(editable.height),
-  weight: Type.Optional(editable.weight),
-  unit: Type.Optional(editable.unit),
-  isDefault: Type.Optional(editable.isDefault),
-})
+// Every editable field may be left out: only the fields present change.
+const optionalEditable = Type.Partial(Type.Object(editable)).properties
+
+export const UserAccountInsert = Type.Object({ accId: Type.Optional(Type.Literal(0)), ...optionalEditable })
 export type UserAccountInsert = Static<typeof UserAccountInsert>
 
-export const UserAccountUpdate = Type.Object({
-  accId: Int({ minimum: 1 }),
-  nickname: Type.Optional(editable.nickname),
-  headImgUrl: Type.Optional(editable.headImgUrl),
-  gender: Type.Optional(editable.gender),
-  birthday: Type.Optional(editable.birthday),
-  height: Type.Optional(editable.height),
-  weight: Type.Optional(editable.weight),
-  unit: Type.Optional(editable.unit),
-  isDefault: Type.Optional(editable.isDefault),
-})
+export const UserAccountUpdate = Type.Object({ accId: Int({ minimum: 1 }), ...optionalEditable })
 export type UserAccountUpdate = Static<typeof UserAccountUpdate>
 
 export const AccountCondition = Type.Object(
