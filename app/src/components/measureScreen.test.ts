@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { connInfo, lastValue, personPicture, slotValue } from './measureScreen'
+import { connInfo, lastValue, slotValue } from './measureScreen'
 
 describe('connection status', () => {
   it.each([
@@ -28,16 +28,5 @@ describe('slot lines', () => {
   it('puts a blank before the last value', () => {
     expect(lastValue(0, 'cm')).toBe(' - -')
     expect(lastValue(72.34, 'cm')).toBe(' 72.3cm')
-  })
-})
-
-describe('person picture', () => {
-  it.each([
-    [{ headImgUrl: 'https://x/a.png', gender: 1 }, 'https://x/a.png'],
-    [{ headImgUrl: '/files/a.png', gender: 1 }, 'https://svc/files/a.png'],
-    [{ headImgUrl: '', gender: 1 }, '/static/male.png'],
-    [{ gender: 2 }, '/static/female.png'],
-  ])('%o is %s', (person, url) => {
-    expect(personPicture(person, 'https://svc')).toBe(url)
   })
 })

@@ -1,5 +1,5 @@
 // Rules of the measuring screen that need no page: the connection status, the slots' lines, the
-// help overlay's steps, person pictures.
+// help overlay's steps.
 
 import type { MessageKey } from '@/lib/i18n'
 import { tofix } from '@/lib/units'
@@ -56,21 +56,6 @@ export function connInfo(link: LinkFlags): ConnInfo {
   }
 }
 
-/** Catalog keys of the slot labels, by slot number. */
-export const SLOT_LABEL_KEYS = [
-  'index.neck',
-  'index.shoulder',
-  'index.leftarm',
-  'index.hip',
-  'index.leftthigh',
-  'index.leftcalve',
-  'index.chest',
-  'index.rightarm',
-  'index.waist',
-  'index.rightthigh',
-  'index.rightcalve',
-] as const
-
 export const LEFT_SLOTS = [0, 1, 2, 3, 4, 5] as const
 export const RIGHT_SLOTS = [6, 7, 8, 9, 10] as const
 
@@ -113,17 +98,4 @@ export function helpSampleValue(unit: string): string {
 /** Help steps whose mark lies in the lower part of the page, which is scrolled into view. */
 export function helpScrollsDown(step: number): boolean {
   return step === 4 || step === 6
-}
-
-export interface PersonPicture {
-  headImgUrl?: string
-  gender?: number | string
-}
-
-/** A person's picture: an "http" address as is, other ones behind the user's `baseUrl`, none by
- * gender. */
-export function personPicture(person: PersonPicture, baseUrl = ''): string {
-  const url = person.headImgUrl ?? ''
-  if (url) return url.startsWith('http') ? url : `${baseUrl}${url}`
-  return Number(person.gender) === 2 ? '/static/female.png' : '/static/male.png'
 }

@@ -7,12 +7,9 @@ export function dialogLanguage(type: string | undefined): DialogLanguage {
   return type === 'en' || type === 'de' || type === 'jp' ? type : 'zh'
 }
 
-type Texts = Record<DialogLanguage, string>
+import { GIRTHS, guidePicture } from '@/lib/girths'
 
-/** Picture N of the tape series. */
-export function guidePicture(n: number): string {
-  return `/static/guide/jkc-step-${n}@2x.png`
-}
+type Texts = Record<DialogLanguage, string>
 
 type Girth = 'neck' | 'shoulder' | 'arm' | 'hip' | 'thigh' | 'calf' | 'chest' | 'waist'
 
@@ -73,36 +70,31 @@ interface SlotText {
   caption: Texts
 }
 
-/** Reading dialog: picture, caption and instruction by slot number. */
-const SLOTS: SlotText[] = [
-  { picture: 1, girth: 'neck', caption: { zh: '颈围', en: 'Neck', de: 'Hals', jp: '首回り' } },
-  { picture: 2, girth: 'shoulder', caption: { zh: '肩围', en: 'Shoulder', de: 'Schulter', jp: '肩回り' } },
-  { picture: 6, girth: 'arm', caption: { zh: '左上臂', en: 'Left Arm', de: 'Linker Oberarm', jp: '左上腕' } },
-  { picture: 5, girth: 'hip', caption: { zh: '臀围', en: 'Hip', de: 'Hüfte', jp: 'ヒップ' } },
+/** Reading dialog: caption and instruction by slot number. */
+const SLOTS: Omit<SlotText, 'picture'>[] = [
+  { girth: 'neck', caption: { zh: '颈围', en: 'Neck', de: 'Hals', jp: '首回り' } },
+  { girth: 'shoulder', caption: { zh: '肩围', en: 'Shoulder', de: 'Schulter', jp: '肩回り' } },
+  { girth: 'arm', caption: { zh: '左上臂', en: 'Left Arm', de: 'Linker Oberarm', jp: '左上腕' } },
+  { girth: 'hip', caption: { zh: '臀围', en: 'Hip', de: 'Hüfte', jp: 'ヒップ' } },
   {
-    picture: 8,
     girth: 'thigh',
     caption: { zh: '左大腿', en: 'Left Thigh', de: 'Linker Oberschenkel', jp: '左太もも' },
   },
   {
-    picture: 9,
     girth: 'calf',
     caption: { zh: '左小腿', en: 'Left Calve', de: 'Linke Wade', jp: '左ふくらはぎ' },
   },
-  { picture: 3, girth: 'chest', caption: { zh: '胸围', en: 'Chest', de: 'Brust', jp: 'バスト' } },
+  { girth: 'chest', caption: { zh: '胸围', en: 'Chest', de: 'Brust', jp: 'バスト' } },
   {
-    picture: 6,
     girth: 'arm',
     caption: { zh: '右上臂', en: 'Right Arm', de: 'Rechter Oberarm', jp: '右上腕' },
   },
-  { picture: 4, girth: 'waist', caption: { zh: '腰围', en: 'Waist', de: 'Taille', jp: 'ウエスト' } },
+  { girth: 'waist', caption: { zh: '腰围', en: 'Waist', de: 'Taille', jp: 'ウエスト' } },
   {
-    picture: 8,
     girth: 'thigh',
     caption: { zh: '右大腿', en: 'Right Thigh', de: 'Rechter Oberschenkel', jp: '右太もも' },
   },
   {
-    picture: 9,
     girth: 'calf',
     caption: { zh: '右小腿', en: 'Right Calve', de: 'Rechte Wade', jp: '右ふくらはぎ' },
   },
@@ -119,7 +111,7 @@ export function slotGuide(slot: number, language: DialogLanguage): SlotGuide | u
   const entry = SLOTS[slot]
   if (!entry) return undefined
   return {
-    picture: guidePicture(entry.picture),
+    picture: guidePicture(GIRTHS[slot].guide),
     caption: entry.caption[language],
     instruction: INSTRUCTIONS[entry.girth][language],
   }

@@ -3,7 +3,13 @@
 import { reactive, ref } from 'vue'
 import type { ApiResult } from '@/api/types'
 import { dateFormat } from '@/lib/dateFormat'
-import { chooseBirthday, chooseGender, newProfileForm, pictureUploaded, switchUnit } from '@/lib/profileForm'
+import {
+  chooseBirthday,
+  chooseGender,
+  newProfileForm,
+  pictureUploaded,
+  switchUnit,
+} from '@/person/profileForm'
 import { choosePicture } from '@/platform/media'
 import { onUnload } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'

@@ -3,9 +3,11 @@
 // loading at every show. Dialogs are flags in the state; the page shows them.
 
 import { globalData as appGlobalData } from '@/globalData'
+import { SLOT_COUNT } from '@/lib/girths'
 import { t as catalogText } from '@/lib/i18n'
 import { KEY } from '@/lib/storageKeys'
 import { transUnit as convertList, transUnitV as convertValue } from '@/lib/units'
+import { visitorPerson } from '@/person'
 import { localStore } from '@/platform/localStore'
 import {
   type CaptureContext,
@@ -16,7 +18,6 @@ import {
   loadOldUnit,
   localDate,
   mergeStored,
-  SLOT_COUNT,
   SUCCESSOR,
   saveOldUnit,
   WAIST,
@@ -179,26 +180,19 @@ export function createCapture(deps: CaptureDeps) {
 
   /** A visitor's units and profile from the local store. */
   function loadVisitor(): void {
-    const h = ctx.local.get(KEY.UNIT_H)
-    const w = ctx.local.get(KEY.UNIT_W)
-    if (h !== '') state.unit.h = String(h)
-    if (w !== '') state.unit.w = String(w)
+    const person = visitorPerson((key) => ctx.local.get(key))
+    state.unit = { ...person.unit }
     if (!state.oldUnit) {
       state.oldUnit = { ...state.unit }
       saveOldUnit(ctx)
     }
-    const nickname = ctx.local.get(KEY.NICKNAME)
-    const gender = ctx.local.get(KEY.GENDER)
-    const weight = ctx.local.get(KEY.WEIGHT)
-    const height = ctx.local.get(KEY.HEIGHT)
-    if (nickname !== '') state.nickname = String(nickname)
-    if (gender !== '') {
-      state.userData.gender = Number(gender)
-      if (state.userData.gender === 1) state.userData.headImgUrl = '/static/male.png'
-      if (state.userData.gender === 2) state.userData.headImgUrl = '/static/female.png'
+    if (person.nickname) state.nickname = person.nickname
+    state.userData = {
+      gender: person.gender,
+      headImgUrl: person.picture,
+      weight: person.weight,
+      height: person.height,
     }
-    if (weight !== '') state.userData.weight = Number(weight)
-    if (height !== '') state.userData.height = Number(height)
   }
 
   function loadUserData(): void {

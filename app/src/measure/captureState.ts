@@ -3,42 +3,24 @@
 
 import type { UserAccount } from '@/api/types'
 import type { globalData as appGlobalData } from '@/globalData'
+import { SLOT, SLOT_COUNT, slotValues } from '@/lib/girths'
 import { unitOldHKey, unitOldWKey } from '@/lib/storageKeys'
 import { transUnit, transUnitV } from '@/lib/units'
+import type { Unit } from '@/person'
 import { type LocalStore, StorageWriteError } from '@/platform/localStore'
 import type { ToastOptions } from '@/platform/ui'
 import type { Store } from '@/store'
 import type { Outbox } from './outbox'
 
-export const SLOT_COUNT = 11
-
-/** The service record's field of each slot, in slot order. */
-export const SLOT_FIELDS = [
-  'neck',
-  'shoulder',
-  'leftUpperArm',
-  'hip',
-  'leftThigh',
-  'leftCalf',
-  'bust',
-  'rightUpperArm',
-  'waist',
-  'rightThigh',
-  'rightCalf',
-] as const
+export { SLOT_COUNT }
 
 /** The slot that the tape's save key selects next: neck, shoulder, bust, left arm, right arm, hips, waist, ... */
 export const SUCCESSOR = [1, 6, 7, 8, 9, 10, 2, 3, 4, 5, 0] as const
 
 /** The slot that the first press of the save key selects. */
-export const WAIST = 8
+export const WAIST = SLOT.WAIST
 
-export interface Unit {
-  /** "cm" or "in". */
-  h: string
-  /** "kg" or "lb". */
-  w: string
-}
+export type { Unit }
 
 export interface CaptureUserData {
   headImgUrl: string
@@ -158,14 +140,9 @@ export function heldH(state: CaptureState): string {
 
 /** Eleven stored centimetre values (a local entry, a service record) in the display unit. */
 export function storedInDisplayUnit(state: CaptureState, cm: ArrayLike<unknown>): number[] {
-  const values = Array.from({ length: SLOT_COUNT }, (_, i) => Number(cm[i]) || 0)
+  const values = slotValues(cm)
   transUnit('cm', state.unit.h, values)
   return values
-}
-
-/** A record of the service as eleven slots, in cm. */
-export function recordSlots(record: Partial<Record<(typeof SLOT_FIELDS)[number], unknown>>): number[] {
-  return SLOT_FIELDS.map((field) => Number(record[field]) || 0)
 }
 
 /**
@@ -214,12 +191,4 @@ export function loadOldUnit(ctx: CaptureContext): void {
   const h = ctx.local.get(unitOldHKey(state.nickname))
   const w = ctx.local.get(unitOldWKey(state.nickname))
   if (h !== '' && w !== '') state.oldUnit = { h: String(h), w: String(w) }
-}
-
-/** A person's picture: a full address as it is, a path behind the service origin, else by gender. */
-export function personPicture(headImgUrl: string | undefined, gender: number, baseUrl = ''): string {
-  if (headImgUrl) return headImgUrl.startsWith('http') ? headImgUrl : baseUrl + headImgUrl
-  if (gender === 1) return '/static/male.png'
-  if (gender === 2) return '/static/female.png'
-  return ''
 }

@@ -2,18 +2,9 @@
 // last measurement from the service, upload and deletion through the outbox, switching persons.
 
 import type { ApiResult, BodyLineRecord, BodyLineUpload, UserAccount, UserInfo } from '@/api/types'
-import {
-  type CaptureContext,
-  convertHeld,
-  localDate,
-  mergeStored,
-  personPicture,
-  recordSlots,
-  SLOT_COUNT,
-  SLOT_FIELDS,
-  saveOldUnit,
-  type Unit,
-} from './captureState'
+import { girthFields, recordGirths } from '@/lib/girths'
+import { defaultAccount, parseUnit, personPicture } from '@/person'
+import { type CaptureContext, convertHeld, localDate, mergeStored, saveOldUnit } from './captureState'
 import type { SendResult } from './outbox'
 
 /** Runs an action; no answer at all reads as null. */
@@ -23,20 +14,6 @@ async function answer<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T> | nu
   } catch {
     return null
   }
-}
-
-function parseUnit(text: string | undefined): Unit | null {
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    if (value && typeof value === 'object') {
-      const { h, w } = value as Partial<Unit>
-      return { h: typeof h === 'string' ? h : 'cm', w: typeof w === 'string' ? w : 'kg' }
-    }
-  } catch {
-    // an unreadable unit text keeps the display units as they are
-  }
-  return null
 }
 
 /** A changed default person (set by the personal centre): the capture starts empty. */
@@ -53,7 +30,7 @@ export function loadSignedInPerson(ctx: CaptureContext, userInfo: UserInfo): voi
   state.userId = userInfo.userId
   state.accList = Array.isArray(list) ? list : []
   if (!Array.isArray(list) || list.length === 0) return
-  let person = list.find((p) => p.isDefault === 1)
+  let person = defaultAccount(userInfo)
   if (!person) {
     person = list[0]
     person.isDefault = 1
@@ -61,8 +38,8 @@ export function loadSignedInPerson(ctx: CaptureContext, userInfo: UserInfo): voi
   }
   state.accId = person.accId
   state.nickname = person.nickname
-  const unit = parseUnit(person.unit)
-  if (unit) {
+  if (person.unit) {
+    const unit = parseUnit(person.unit)
     state.unit = unit
     if (!state.oldUnit) {
       state.oldUnit = { ...unit }
@@ -95,7 +72,7 @@ export async function loadFromService(ctx: CaptureContext): Promise<void> {
   if (today?.code === 1) {
     const records = Array.isArray(today.data) ? today.data : []
     if (records.length > 0) {
-      mergeStored(state, state.girthData, recordSlots(records[0]))
+      mergeStored(state, state.girthData, recordGirths(records[0]))
     } else {
       state.newUserDataLength = Number(today.total ?? 0)
       if (!ctx.globalData.newUserMeasure) {
@@ -118,7 +95,7 @@ export async function loadFromService(ctx: CaptureContext): Promise<void> {
   const records: BodyLineRecord[] = Array.isArray(year.data) ? year.data : []
   if (records.length > 0) {
     const last = records.find((r) => r.ccMonth !== ccMonth || r.ccDay !== ccDay)
-    if (last) mergeStored(state, state.last_girthData, recordSlots(last))
+    if (last) mergeStored(state, state.last_girthData, recordGirths(last))
   } else {
     convertHeld(state, state.last_girthData)
   }
@@ -135,11 +112,13 @@ export function markFirstMeasurement(ctx: CaptureContext): void {
 
 /** The eleven centimetre values as the service's body-line record of the current person. */
 export function bodyLineRecord(ctx: CaptureContext, cm: number[]): BodyLineUpload {
-  const record = { userId: ctx.state.userId, accId: ctx.state.accId } as Record<string, number>
-  for (let i = 0; i < SLOT_COUNT; i++) record[SLOT_FIELDS[i]] = cm[i]
-  record.leftForeArm = 0
-  record.rightForeArm = 0
-  return record as unknown as BodyLineUpload
+  return {
+    userId: ctx.state.userId,
+    accId: ctx.state.accId,
+    ...girthFields(cm),
+    leftForeArm: 0,
+    rightForeArm: 0,
+  }
 }
 
 /** Uploads the set through the outbox. */

@@ -5,11 +5,18 @@ import type { UserAccount } from '@/api/types'
 import { KEY } from '@/lib/storageKeys'
 import { transUnit, transUnitW } from '@/lib/units'
 import type { StoredValue } from '@/platform/localStore'
+import {
+  defaultPicture,
+  displayHeight,
+  displayWeight,
+  MALE_PICTURE,
+  parseUnit,
+  personPicture,
+  type Unit,
+  visitorPerson,
+} from '.'
 
-export interface UnitRecord {
-  h: string
-  w: string
-}
+export type UnitRecord = Unit
 
 export interface SwitchOption {
   title: string
@@ -24,9 +31,6 @@ export const wListText: readonly SwitchOption[] = [
   { title: 'kg', value: 0 },
   { title: 'lb', value: 1 },
 ]
-
-export const MALE_PICTURE = '/static/male.png'
-export const FEMALE_PICTURE = '/static/female.png'
 
 /** The editable state of either editor. Height and weight are in the form's display units. */
 export interface ProfileForm {
@@ -60,36 +64,11 @@ export function newProfileForm(): ProfileForm {
   }
 }
 
-export const defaultPicture = (gender: number): string => (gender === 2 ? FEMALE_PICTURE : MALE_PICTURE)
-
 export const isWebAddress = (url: string): boolean => url.startsWith('http')
-
-/** How a person's picture is shown: a web address as is, a service path behind `baseUrl`, none as the default of the gender. */
-export function pictureAddress(headImgUrl: string | undefined, baseUrl: string, gender: number): string {
-  if (!headImgUrl) return defaultPicture(gender)
-  return isWebAddress(headImgUrl) ? headImgUrl : baseUrl + headImgUrl
-}
 
 /** Position of the first option titled `code`; 0 when none is. */
 export function optionPosition(list: readonly SwitchOption[], code: string): number {
   return list.find((option) => option.title === code)?.value ?? 0
-}
-
-/** A person's `unit` text. Empty keeps the defaults; text that is not a unit record also does, half by half. */
-export function parseUnit(text: string | undefined): UnitRecord {
-  const unit = { h: 'cm', w: 'kg' }
-  if (!text) return unit
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return unit
-  }
-  if (typeof parsed !== 'object' || parsed === null) return unit
-  const { h, w } = parsed as Record<string, unknown>
-  if (typeof h === 'string' && h) unit.h = h
-  if (typeof w === 'string' && w) unit.w = w
-  return unit
 }
 
 function setUnits(form: ProfileForm, unit: UnitRecord): void {
@@ -114,7 +93,7 @@ export function loadPerson(form: ProfileForm, person: UserAccount, baseUrl: stri
   form.gender = person.gender === 2 ? 2 : 1
   form.nickname = person.nickname ?? ''
   form.birthday = person.birthday ?? ''
-  form.headImgUrl = pictureAddress(person.headImgUrl, baseUrl, form.gender)
+  form.headImgUrl = personPicture(person.headImgUrl, form.gender, baseUrl)
   form.realHeadImgUrl = person.headImgUrl ?? ''
   // 0 is a value not given yet: the input stays empty rather than showing 0.
   form.weight = person.weight ? transUnitW('kg', form.unit.w, person.weight) : ''
@@ -122,28 +101,18 @@ export function loadPerson(form: ProfileForm, person: UserAccount, baseUrl: stri
 }
 
 type Read = (key: string) => StoredValue
-const isSet = (value: StoredValue): boolean => value !== '' && value !== 0 && value !== false
 
 /** Fills the form from a visitor's keys; answers the stored weight (kilograms) as it stands now. */
 export function loadVisitor(form: ProfileForm, read: Read): StoredValue {
-  form.headImgUrl = MALE_PICTURE
-  const gender = read(KEY.GENDER)
-  if (isSet(gender)) {
-    form.gender = Number(gender) === 2 ? 2 : 1
-    form.headImgUrl = defaultPicture(form.gender)
-  }
-  const nickname = read(KEY.NICKNAME)
-  if (isSet(nickname)) form.nickname = String(nickname)
-  const birthday = read(KEY.BIRTHDAY)
-  if (isSet(birthday)) form.birthday = String(birthday)
-  const h = read(KEY.UNIT_H)
-  const w = read(KEY.UNIT_W)
-  setUnits(form, { h: isSet(h) ? String(h) : form.unit.h, w: isSet(w) ? String(w) : form.unit.w })
-  const weight = read(KEY.WEIGHT)
-  if (isSet(weight)) form.weight = transUnitW('kg', form.unit.w, weight as string | number)
-  const height = read(KEY.HEIGHT)
-  if (isSet(height)) form.height = transUnit('cm', form.unit.h, height as string | number)
-  return weight
+  const person = visitorPerson(read)
+  form.gender = person.gender
+  form.headImgUrl = person.picture
+  form.nickname = person.nickname
+  form.birthday = person.birthday
+  setUnits(form, person.unit)
+  form.weight = person.weight ? displayWeight(person) : ''
+  form.height = person.height ? displayHeight(person) : ''
+  return read(KEY.WEIGHT)
 }
 
 export function chooseGender(form: ProfileForm, gender: number, isVisitor = false): void {

@@ -11,7 +11,6 @@ import {
   loadVisitor,
   newPersonRecord,
   newProfileForm,
-  parseUnit,
   pictureUploaded,
   profileRecord,
   storedValues,
@@ -152,15 +151,6 @@ describe('loading a signed-in person', () => {
     loadPerson(form, person({ headImgUrl: stored }), BASE)
     expect(form.headImgUrl).toBe(shown)
     expect(form.realHeadImgUrl).toBe(stored)
-  })
-
-  it.each([
-    ['', { h: 'cm', w: 'kg' }],
-    ['not json', { h: 'cm', w: 'kg' }],
-    ['{"h":"in"}', { h: 'in', w: 'kg' }],
-    ['{"w":"lb","h":"cm"}', { h: 'cm', w: 'lb' }],
-  ])('unit text %j reads as %o', (text, unit) => {
-    expect(parseUnit(text)).toEqual(unit)
   })
 })
 
