@@ -59,7 +59,8 @@ async function publishVersion(v: { major: number; minor: number; patch: number; 
 
 let accounts = 0
 /** A fresh account address for each test; the service keeps its data for the whole file. */
-const newAddress = () => `anna${Date.now() % 100000}${++accounts}@example.com`
+// A dot and a plus sign before the at sign, as many real addresses have.
+const newAddress = () => `anna.berg+${Date.now() % 100000}${++accounts}@example.com`
 
 async function api(path: string, body: unknown): Promise<{ code: number; msg: string; data?: unknown }> {
   const res = await fetch(`${system.url}/api${path}`, {
@@ -265,7 +266,13 @@ describe('consent', () => {
 
     await page.locator('[data-test="consent-left"]').click()
     await expect.poll(() => page.locator('[data-test="app-ended"]').isVisible()).toBe(true)
+    expect(await page.locator('[data-test="app-ended"]').innerText()).toContain('应用已关闭')
     expect(await storage(page, 'SL_BRAVIK_UD_IS_AGREE_PRIVACY')).toBeNull()
+    await snap(page, 'account-ended-zh')
+
+    // No dead end: the policy can be read again, and the consent asks once more.
+    await page.locator('[data-test="app-ended-again"]').click()
+    await expect.poll(() => page.locator('[data-test="consent-dialog"]').isVisible()).toBe(true)
 
     page = await restart(page)
     await expect.poll(() => page.locator('[data-test="consent-dialog"]').isVisible()).toBe(true)

@@ -54,7 +54,8 @@ describe.each(ENGINES)('accounts and persons on $name', (engine) => {
 
     it.each([
       ['a number', '12345678', 'secret12'],
-      ['a dot before the at sign', 'a.b@example.com', 'secret12'],
+      ['two dots in a row before the at sign', 'a..b@example.com', 'secret12'],
+      ['a dot at the start', '.ab@example.com', 'secret12'],
       ['a password of 5', 'five@example.com', '12345'],
       ['a password of 17', 'long@example.com', '12345678901234567'],
     ])('refuses a registration with %s and creates nothing', async (_case, username, password) => {
@@ -62,6 +63,14 @@ describe.each(ENGINES)('accounts and persons on $name', (engine) => {
       const r = await call(t.app, 'POST', '/user/register', { body: { username, password } })
       expect(r.code).toBe(400)
       expect(await rows(t.app, 'users')).toBe(before)
+    })
+
+    it('registers the usual addresses with dots, plus signs and hyphens before the at sign', async () => {
+      for (const local of ['first.last', 'anna+tape', 'anna-b_c']) {
+        const username = `${local}${Date.now()}@example.com`
+        const r = await call(t.app, 'POST', '/user/register', { body: { username, password: 'secret12' } })
+        expect(r.code, username).toBe(1)
+      }
     })
 
     it('answers a clear refusal for the mini-program sign-in', async () => {

@@ -5,15 +5,28 @@ const GOOD = 'secret1'
 
 describe('isEmail', () => {
   it.each([
+    // taken before the local part grew its punctuation, and still taken
     ['anna@example.com', true],
     ['Anna99@mail.example.co', true],
     ['张伟@example.cn', true],
     ['anna@my-mail.example', true],
     ['anna@mail_box.example', true],
-    ['anna.berg@example.com', false],
-    ['anna_berg@example.com', false],
-    ['anna+x@example.com', false],
-    ['anna-b@example.com', false],
+    ['a@b.co', true],
+    // the usual local-part characters
+    ['first.last@example.com', true],
+    ['anna_berg@example.com', true],
+    ['anna+tape@example.com', true],
+    ['anna-b@example.com', true],
+    ['a.b-c_d+e@example.com', true],
+    ['张.伟@example.cn', true],
+    // refused
+    ['.anna@example.com', false],
+    ['anna.@example.com', false],
+    ['anna..berg@example.com', false],
+    ['+anna@example.com', false],
+    ['anna-@example.com', false],
+    ['an na@example.com', false],
+    ['anna@example..com', false],
     ['anna@example', false],
     ['anna@example.', false],
     ['@example.com', false],
@@ -33,7 +46,7 @@ describe('checkLogin', () => {
     ['anna@example.com', '', 'login.err_password_empty'],
     // The format is judged before the password length.
     ['abc123', '123', 'login.err_username_format'],
-    ['anna.b@example.com', GOOD, 'login.err_username_format'],
+    ['anna..b@example.com', GOOD, 'login.err_username_format'],
     ['13800138000', GOOD, null],
     ['anna@my-mail.com', GOOD, null],
     ['anna@example.com', '12345', 'login.err_password_length'],
@@ -55,7 +68,7 @@ describe('checkRegister', () => {
     ['', GOOD, 'register.err_username_empty'],
     ['anna@example.com', '', 'register.err_password_empty'],
     ['13800138000', GOOD, 'register.err_username_format'],
-    ['anna_b@example.com', GOOD, 'register.err_username_format'],
+    ['anna_@example.com', GOOD, 'register.err_username_format'],
     ['anna@example.com', '12345', 'register.err_password_length'],
     ['anna@example.com', 'a'.repeat(17), 'register.err_password_length'],
     ['anna@example.com', GOOD, null],

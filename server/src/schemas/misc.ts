@@ -10,8 +10,10 @@ export const Material = Type.Object({
   size: Type.Integer(),
 })
 
-// Same pattern as the app's form check: no dot, underscore, plus or hyphen before the at sign.
-export const EMAIL_PATTERN = '^[A-Za-z0-9\\u4e00-\\u9fa5]+@[A-Za-z0-9_-]+(\\.[A-Za-z0-9_-]+)+$'
+// Same rule as the app's form check: ".", "_", "+" and "-" inside the local part, not at its ends,
+// no two dots in a row.
+export const EMAIL_PATTERN =
+  '^(?!.*\\.\\.)[A-Za-z0-9\\u4e00-\\u9fa5](?:[A-Za-z0-9\\u4e00-\\u9fa5._+-]*[A-Za-z0-9\\u4e00-\\u9fa5])?@[A-Za-z0-9_-]+(\\.[A-Za-z0-9_-]+)+$'
 
 export const FeedbackInsert = Type.Object({
   content: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),

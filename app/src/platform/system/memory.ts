@@ -20,6 +20,7 @@ export function createMemorySystem(info: Partial<SystemInfo> = {}): MemorySystem
     keepScreenOn: () => void calls.push('keepScreenOn'),
     closeSplash: () => void calls.push('closeSplash'),
     exitApp: () => void calls.push('exitApp'),
+    restartApp: () => void calls.push('restartApp'),
   }
 }
 

@@ -24,4 +24,6 @@ export interface SystemServices {
   closeSplash(): void
   /** Ends the app: its pages are closed and a plain "ended" screen remains. Stores nothing. */
   exitApp(): void
+  /** Starts the app anew at its entry page, as a cold start would. */
+  restartApp(): void
 }

@@ -86,5 +86,8 @@ export function createWebSystem(): SystemServices {
       // Closes the window only where a script opened it; elsewhere the ended screen stays.
       window.close()
     },
+    restartApp() {
+      window.location.replace('/')
+    },
   }
 }
