@@ -58,8 +58,7 @@ async function publishVersion(v: { major: number; minor: number; patch: number; 
 }
 
 let accounts = 0
-/** A fresh account address for each test; the service keeps its data for the whole file. */
-// A dot and a plus sign before the at sign, as many real addresses have.
+/** A fresh account address for each test (a dot and a plus sign in it, as many real ones have). */
 const newAddress = () => `anna.berg+${Date.now() % 100000}${++accounts}@example.com`
 
 async function api(path: string, body: unknown): Promise<{ code: number; msg: string; data?: unknown }> {
