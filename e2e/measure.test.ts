@@ -7,6 +7,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import deCatalog from '../app/src/lib/i18n/catalogs/de'
 import enCatalog from '../app/src/lib/i18n/catalogs/en'
 import { launchChromium, phonePage, shot, startSystem } from './harness.js'
+import {
+  appSteps,
+  complete,
+  DEMO,
+  expectToast,
+  girths,
+  historyWith,
+  INDEX,
+  onPage,
+  scaleTo,
+  setStorage,
+  slot,
+  slotValue,
+  storage,
+  visitorKeys,
+  YEAR,
+} from './steps.js'
 
 type System = Awaited<ReturnType<typeof startSystem>>
 
@@ -23,92 +40,11 @@ afterAll(async () => {
   await system?.stop()
 })
 
-const INDEX = '/pages/index/index'
-const LOGIN = '/pages/index/login'
 const en = enCatalog.index
-const YEAR = new Date().getFullYear()
-
-interface Profile {
-  nickname?: string
-  gender?: 1 | 2
-  weight?: number
-  height?: number
-  unitH?: 'cm' | 'in'
-  helpRead?: boolean
-}
-
-/** Local store values carry one letter of kind before the text. */
-function visitorKeys(p: Profile): Record<string, string> {
-  const keys: Record<string, string> = {}
-  if (p.nickname !== undefined) keys.SL_BRAVIK_UD_NICKNAME = `s${p.nickname}`
-  if (p.gender !== undefined) keys.SL_BRAVIK_UD_GENDER = `n${p.gender}`
-  if (p.weight !== undefined) keys.SL_BRAVIK_UD_WEIGHT = `n${p.weight}`
-  if (p.height !== undefined) keys.SL_BRAVIK_UD_HEIGHT = `n${p.height}`
-  if (p.unitH) keys.SL_BRAVIK_UNIT_H = `s${p.unitH}`
-  if (p.helpRead) keys.SL_BRAVIK_UD_IS_READ_HELP = 'b1'
-  return keys
-}
-
-/** Demo mode, as "?demo=1" remembers it. */
-const DEMO = { SL_BRAVIK_DEMO_TAPE: 'b1' }
-
-const complete: Profile = { nickname: 'Tom', gender: 1, weight: 70, height: 175, helpRead: true }
-
-/** The route of the page on top. */
-const topPage = (page: Page) => page.locator('.page-frame:visible').getAttribute('data-page')
-async function onPage(page: Page, path: string) {
-  await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe(path)
-}
-const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const setStorage = (page: Page, keys: Record<string, string>) =>
-  page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, keys)
-
-async function agreed(page: Page, search = ''): Promise<void> {
-  await page.goto(`${system.url}/${search}`)
-  await page.locator('[data-test="consent-right"]').click()
-  await onPage(page, LOGIN)
-}
-
-/** A fresh install: consent, the profile in the local store, visitor entry. */
-async function visitor(profile: Profile, options: { demo?: boolean; locale?: string } = {}): Promise<Page> {
-  const page = await phonePage(browser, { locale: options.locale ?? 'en-US' })
-  await agreed(page)
-  await setStorage(page, { ...visitorKeys(profile), ...(options.demo ? DEMO : {}) })
-  await page.locator('[data-test="visitor"]').click()
-  await onPage(page, INDEX)
-  return page
-}
 
 const measure = (page: Page) => page.locator('.page-frame:visible')
-const slot = (page: Page, n: number) => measure(page).locator(`[data-slot="${n}"]`)
-const slotValue = (page: Page, n: number) => slot(page, n).locator('.slot-num').innerText()
 const slotLast = (page: Page, n: number) => slot(page, n).locator('[data-part="last"]').innerText()
 const connText = (page: Page) => measure(page).locator('[data-test="conn-text"]').innerText()
-
-async function expectToast(page: Page, text: string) {
-  await expect
-    .poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 5000 })
-    .toBe(true)
-}
-
-/** Moves the slide scale to a value (cm or in, one decimal) and confirms it. */
-async function scaleTo(page: Page, value: number) {
-  const ruler = page.locator('[data-test="scale-ruler"]')
-  await ruler.waitFor()
-  // Let the start scroll settle first.
-  await page.waitForTimeout(600)
-  await ruler.evaluate(
-    (el, left) => {
-      el.scrollLeft = left
-    },
-    Math.round(value * 100) + 5,
-  )
-  await expect.poll(() => page.locator('[data-test="scale-value"]').innerText()).toBe(String(value))
-  await page.locator('[data-test="scale-check"]').click()
-  await page.locator('[data-test="slide-scale"]').waitFor({ state: 'detached' })
-}
 
 /** The demo tape's control on the measuring screen. */
 const demoTape = {
@@ -133,25 +69,6 @@ async function todayEntry(page: Page): Promise<number[] | undefined> {
   const groups = JSON.parse(raw.slice(1)) as { name: number; data: { ccDay: number; data: number[] }[] }[]
   const now = new Date()
   return groups.find((g) => g.name === now.getMonth() + 1)?.data.find((d) => d.ccDay === now.getDate())?.data
-}
-
-/** A girth history holding today's entry. */
-function historyWith(girths: number[]): Record<string, string> {
-  const now = new Date()
-  const entry = {
-    data: girths,
-    ccYear: YEAR,
-    ccMonth: now.getMonth() + 1,
-    ccDay: now.getDate(),
-    ccTime: now.getTime(),
-  }
-  return { [`SL_BRAVIK_GIRTHDATA_${YEAR}`]: `s${JSON.stringify([{ name: entry.ccMonth, data: [entry] }])}` }
-}
-
-function girths(values: Record<number, number>): number[] {
-  const list = Array(11).fill(0)
-  for (const [slotNo, v] of Object.entries(values)) list[Number(slotNo)] = v
-  return list
 }
 
 describe('a visitor', () => {
@@ -414,83 +331,10 @@ describe('waist-to-hip grades', () => {
 
 // --- signed in ---
 
-async function api<T = unknown>(
-  path: string,
-  body: unknown,
-  token = '',
-): Promise<{ code: number; msg: string; data: T; total?: number }> {
-  const res = await fetch(`${system.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T; total?: number }
-}
-
-let accounts = 0
-interface Account {
-  username: string
-  password: string
-  token: string
-  userId: number
-}
-
-async function account(): Promise<Account> {
-  const username = `mia${Date.now() % 100000}${++accounts}@example.com`
-  const password = 'secret1'
-  const res = await api<{ access_token: string; user: { userId: number } }>('/user/register', {
-    username,
-    password,
-  })
-  expect(res.code).toBe(1)
-  return { username, password, token: res.data.access_token, userId: res.data.user.userId }
-}
-
-async function person(acc: Account, nickname: string, isDefault: 0 | 1, gender: 1 | 2 = 1): Promise<number> {
-  const res = await api<{ accId: number }>(
-    '/userAccount/insert',
-    {
-      userId: acc.userId,
-      nickname,
-      gender,
-      weight: 60,
-      height: 170,
-      birthday: '1990-01-01',
-      isDefault,
-      unit: '{"h":"cm","w":"kg"}',
-    },
-    acc.token,
-  )
-  expect(res.code).toBe(1)
-  return res.data.accId
-}
-
-async function records(acc: Account, accId: number) {
-  const now = new Date()
-  const condition = {
-    userId: acc.userId,
-    accId,
-    ccYear: now.getFullYear(),
-    ccMonth: now.getMonth() + 1,
-    ccDay: now.getDate(),
-  }
-  return api<Record<string, number>[]>(
-    '/userBodyLine/select/condition',
-    { condition, page: 0, size: 10 },
-    acc.token,
-  )
-}
-
-async function signIn(acc: Account): Promise<Page> {
-  const page = await phonePage(browser, { locale: 'en-US' })
-  await agreed(page)
-  await setStorage(page, { SL_BRAVIK_UD_IS_READ_HELP: 'b1' })
-  await page.locator('[data-test="login-page"] input[name="username"]').fill(acc.username)
-  await page.locator('[data-test="login-page"] input[name="password"]').fill(acc.password)
-  await page.locator('[data-test="sign-in"]').click()
-  await onPage(page, INDEX)
-  return page
-}
+const { api, agreed, visitor, account, person, records, signIn } = appSteps(
+  () => system,
+  () => browser,
+)
 
 describe('a signed-in person', () => {
   it('without persons goes to the new-person page', async () => {

@@ -111,6 +111,34 @@ for (const file of existsSync(OUT) ? [...files(OUT, '.png')] : []) {
   removed++
 }
 
+// The browser's favicon.ico: the small renders of the icon, each kept as a PNG inside the ICO
+// container (every current browser reads those).
+const FAVICON_SIZES = [16, 32, 48]
+const favicon = join(APP, 'public', 'favicon.ico')
+const iconRenders = FAVICON_SIZES.map((size) => join(OUT, 'icons', `icon-${size}.png`))
+if (iconRenders.every((file) => existsSync(file)) && !isFresh(favicon, ...iconRenders)) {
+  writeFileSync(favicon, icoOf(iconRenders.map((file, i) => [FAVICON_SIZES[i], readFileSync(file)])))
+}
+
+function icoOf(images) {
+  const header = Buffer.alloc(6 + 16 * images.length)
+  header.writeUInt16LE(0, 0)
+  header.writeUInt16LE(1, 2)
+  header.writeUInt16LE(images.length, 4)
+  let offset = header.length
+  images.forEach(([size, png], i) => {
+    const at = 6 + 16 * i
+    header.writeUInt8(size >= 256 ? 0 : size, at)
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1)
+    header.writeUInt16LE(1, at + 4)
+    header.writeUInt16LE(32, at + 6)
+    header.writeUInt32LE(png.length, at + 8)
+    header.writeUInt32LE(offset, at + 12)
+    offset += png.length
+  })
+  return Buffer.concat([header, ...images.map(([, png]) => png)])
+}
+
 // The icon font is committed; rewrite it only when its script changed.
 const font = join(APP, 'src', 'styles', 'alicons.ttf')
 const fontScript = fileURLToPath(new URL('./icon-font.mjs', import.meta.url))

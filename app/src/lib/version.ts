@@ -6,10 +6,16 @@ export interface VersionParts {
   patch: unknown
 }
 
-/** The version this build carries; the about page shows the same. */
-export const APP_VERSION = { major: 1, minor: 0, patch: 0 } as const
+/** "major.minor.patch" as a record; parts that are not numbers read as 0. */
+export function parseVersion(text: string): { major: number; minor: number; patch: number } {
+  const [major, minor, patch] = text.split('.').map((part) => Number.parseInt(part, 10) || 0)
+  return { major: major ?? 0, minor: minor ?? 0, patch: patch ?? 0 }
+}
 
-export const APP_VERSION_TEXT = `${APP_VERSION.major}.${APP_VERSION.minor}.${APP_VERSION.patch}`
+/** The version this build carries: the app package's version, written in at build time. */
+export const APP_VERSION_TEXT: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'
+
+export const APP_VERSION = parseVersion(APP_VERSION_TEXT)
 
 /** A published part equals ours by value: the number 1 and the text "1" are the same. */
 function sameValue(published: unknown, own: number): boolean {

@@ -16,6 +16,8 @@ const de = {
     update_content: 'Eine neue Version ist da. Jetzt aktualisieren!',
     update_btn_left: 'Später',
     update_btn_right: 'Jetzt aktualisieren',
+    update_ready: 'Eine neue Version ist bereit.',
+    update_reload: 'Neu laden',
   },
   register: {
     name: 'Registrieren',

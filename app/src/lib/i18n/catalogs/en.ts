@@ -16,6 +16,8 @@ const en = {
     update_content: 'The new version is online, update it quickly!',
     update_btn_left: 'Remind later',
     update_btn_right: 'Update now',
+    update_ready: 'A new version is ready.',
+    update_reload: 'Reload',
   },
   register: {
     name: 'Register',

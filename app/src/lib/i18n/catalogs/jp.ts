@@ -16,6 +16,8 @@ const jp = {
     update_content: '新しいバージョンが公開されました。今すぐ更新しましょう！',
     update_btn_left: 'あとで',
     update_btn_right: '今すぐ更新',
+    update_ready: '新しいバージョンの準備ができました。',
+    update_reload: '再読み込み',
   },
   register: {
     name: '新規登録',

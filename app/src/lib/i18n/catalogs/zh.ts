@@ -15,6 +15,8 @@ const zh = {
     update_content: '新版本已上线，快去更新吧！',
     update_btn_left: '稍后提醒',
     update_btn_right: '立即更新',
+    update_ready: '新版本已就绪。',
+    update_reload: '重新加载',
   },
   register: {
     name: '注册',
