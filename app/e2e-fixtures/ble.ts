@@ -1,6 +1,7 @@
 // Wires the real Web Bluetooth central to the tape link and prints what the link knows, so a
 // browser test can drive both through Chromium's Bluetooth emulation.
 import { createLinkState, createTapeLink } from '@/measure/link/tapeLink'
+import { logLinkDialogs } from '@/measure/link/testing'
 import type { BleCentral } from '@/platform/ble/types'
 import { createWebCentral } from '@/platform/ble/web'
 
@@ -36,10 +37,10 @@ function logged(central: BleCentral): BleCentral {
   })
 }
 
-const state = createLinkState()
 const frames: string[] = []
 const toasts: string[] = []
 const dialogs: number[] = []
+const state = logLinkDialogs(createLinkState(), dialogs)
 
 const link = createTapeLink({
   central: logged(createWebCentral()),
@@ -47,10 +48,7 @@ const link = createTapeLink({
   onNotify: (buffer) => {
     frames.push(Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join(' '))
   },
-  host: {
-    toast: (key) => toasts.push(key),
-    hideTabBar: () => dialogs.push(state.linkIndex),
-  },
+  host: { toast: (key) => toasts.push(key) },
 })
 
 const out = document.getElementById('state') as HTMLElement

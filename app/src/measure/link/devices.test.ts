@@ -38,4 +38,17 @@ describe('remembered tapes', () => {
       expect(store.get(KEY.DEVS)).toBe(bad)
     },
   )
+
+  it.each([[{ deviceId: 42, name: 'KV-38510' }], [null], ['A1'], [{ deviceId: 'C3', name: 7 }]])(
+    'reads the tapes around %j and keeps the whole list under the backup key before the next write',
+    (odd) => {
+      const stored = JSON.stringify([deviceEntry('A1', 'KV-38510'), odd, { deviceId: 'B2' }])
+      use({ [KEY.DEVS]: stored })
+      const devices = readDevices()
+      expect(devices).toEqual([deviceEntry('A1', 'KV-38510'), deviceEntry('B2', '')])
+      writeDevices([...devices, deviceEntry('D4', 'Rudode-rivo')])
+      expect(readDevices()).toHaveLength(3)
+      expect(store.get(backupKey(KEY.DEVS))).toBe(stored)
+    },
+  )
 })

@@ -15,7 +15,9 @@ export function deviceEntry(deviceId: string, name: string): DeviceEntry {
 
 /**
  * The remembered tapes in stored order, or null when nothing is stored. A value that is not a
- * JSON list is kept under the backup key (so no later write loses it) and reads as an empty list.
+ * JSON list reads as an empty list, and a list with entries that are not tapes (no text
+ * `deviceId`, a `name` that is not text) reads without them; either way the stored text is kept
+ * under the backup key first, so the next write loses nothing.
  */
 export function readStoredDevices(): DeviceEntry[] | null {
   const raw = localStore().get(KEY.DEVS)
@@ -30,10 +32,15 @@ export function readStoredDevices(): DeviceEntry[] | null {
     keepBackup(raw)
     return []
   }
-  return parsed
-    .filter((d): d is { deviceId: unknown; name?: unknown } => typeof d === 'object' && d !== null)
-    .filter((d) => typeof d.deviceId === 'string')
-    .map((d) => deviceEntry(d.deviceId as string, typeof d.name === 'string' ? d.name : ''))
+  const tapes = parsed.filter(isStoredTape)
+  if (tapes.length < parsed.length) keepBackup(raw)
+  return tapes.map((d) => deviceEntry(d.deviceId, d.name ?? ''))
+}
+
+function isStoredTape(d: unknown): d is { deviceId: string; name?: string } {
+  if (typeof d !== 'object' || d === null) return false
+  const { deviceId, name } = d as { deviceId?: unknown; name?: unknown }
+  return typeof deviceId === 'string' && (name === undefined || typeof name === 'string')
 }
 
 /** The remembered tapes, an empty list when none are stored. */

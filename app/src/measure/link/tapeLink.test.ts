@@ -4,14 +4,17 @@ import { createSimulatedCentral, type SimulatedOp } from '@/platform/ble/simulat
 import { setLocalStore } from '@/platform/localStore'
 import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
 import {
+  createLinkState,
   createTapeLink,
   isTape,
+  type LinkPhase,
   MSG_BLE_UNSUPPORTED,
   MSG_BLUETOOTH_OFF,
   MSG_STORAGE_FULL,
   MSG_TAP_TO_LINK,
   type TapeLinkState,
 } from './tapeLink'
+import { logLinkDialogs } from './testing'
 
 const TAPE_ID = '5A:38:51:00:00:01'
 const remembered = JSON.stringify([{ deviceId: TAPE_ID, name: 'KV-38510', write: {}, notify: {} }])
@@ -35,18 +38,25 @@ function setup({
   const frames: number[][] = []
   const toasts: string[] = []
   const dialogs: number[] = []
+  // Every phase the link enters, with the time it entered it.
+  const phases: [LinkPhase, number][] = []
+  const start = Date.now()
+  const state = new Proxy(createLinkState(), {
+    set(target, key, value, receiver) {
+      if (key === 'phase' && value !== target.phase) phases.push([value, Date.now() - start])
+      return Reflect.set(target, key, value, receiver)
+    },
+  })
   const link = createTapeLink({
     central,
+    state: logLinkDialogs(state, dialogs),
     onNotify: (buffer) => frames.push([...new Uint8Array(buffer)]),
     host: {
       mayShowLinkDlg: () => shown.value,
-      mayShowTabBar: () => shown.value,
-      // showLinkDlg hides the tab bar right after it set linkIndex: a log of every dialog shown.
-      hideTabBar: () => dialogs.push(link.state.linkIndex),
       toast: (key) => toasts.push(key),
     },
   })
-  return { central, tape: theTape, link, state: link.state, frames, toasts, dialogs, shown }
+  return { central, tape: theTape, link, state: link.state, frames, toasts, dialogs, phases, shown }
 }
 
 /** What the connection status shows: searching first, then connected, then connecting. */
@@ -145,6 +155,60 @@ describe('first use and a remembered tape', () => {
     await advance(2000)
     expect(status(state)).toBe('connected')
     expect(toasts).toEqual([MSG_STORAGE_FULL])
+  })
+})
+
+describe('phases', () => {
+  it('walks searching, found, connecting, connected on the timer table; a drop goes through lost to a new link', async () => {
+    const { link, state, tape, phases } = setup({ stored: remembered })
+    link.initBle()
+    await advance(2000)
+    tape.loseLink()
+    await advance(2000)
+    expect(phases).toEqual([
+      ['searching', 0],
+      ['found', 200], // discovery 200 ms in, the tape in the first batch
+      ['connecting', 500], // 300 ms later
+      ['connected', 1700], // services 1200 ms after the connection
+      ['lost', 2000],
+      ['idle', 2300],
+      ['searching', 2300],
+      ['found', 2500],
+      ['connecting', 2800],
+      ['connected', 4000],
+    ])
+    expect([state.isSearchDev, state.isConnecting, state.isConned]).toEqual([false, false, true])
+  })
+
+  it.each([
+    ['found', 300],
+    ['connecting', 600],
+  ])(
+    'a tap on the status while %s lets the link go on: no second search, no "Device not found"',
+    async (phase, at) => {
+      const { link, state, central, dialogs } = setup({ stored: remembered })
+      link.initBle()
+      await advance(at)
+      expect(state.phase).toBe(phase)
+      link.connToBLE()
+      await advance(30000)
+      expect(status(state)).toBe('connected')
+      expect(central.calls.filter((c) => c === 'startDiscovery')).toHaveLength(1)
+      expect(dialogs).toEqual([])
+    },
+  )
+
+  it('Bluetooth off right after the tape was found: switched on again, it searches and links by itself', async () => {
+    const { link, state, central, toasts } = setup({ stored: remembered })
+    link.initBle()
+    await advance(300) // found at 200; the attempt at 500 fails, the retry at 1000 finds Bluetooth off
+    central.setAdapterPower(false)
+    await advance(2000)
+    expect(status(state)).toBe('none')
+    expect(toasts).toEqual([MSG_BLUETOOTH_OFF])
+    central.setAdapterPower(true)
+    await advance(2000)
+    expect(status(state)).toBe('connected')
   })
 })
 

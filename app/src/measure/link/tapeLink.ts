@@ -1,17 +1,7 @@
 // The link to the health tape: search (two passes), connect, find the characteristics, subscribe,
-// and recover by itself. One state machine over an injected BLE central and injected timers; the
-// measuring screen only calls the entry points and shows the state.
-//
-// Delays (ms):
-//   200    search begins → start discovery
-//   15000  pass begins, no batch arrived → stop, "Device not found"
-//   10000  batch without the tape, quiet since → pass 1: stop quietly, pass 2 after 100; pass 2: "Device not found"
-//   300    search stopped with a tape → connect (time-out 5000)
-//   1200   connected → read the services (again every 500 while none are reported)
-//   500    reading the services failed → search again
-//   500    connecting failed → close the adapter, open it, search
-//   500    notifications on → close the link dialog
-//   300    connection lost → open the adapter and search
+// and recover by itself. One state machine over an injected BLE central and injected timers: the
+// phases and the timer table are below, every timer is started and cancelled through `timer`, and
+// the measuring screen only calls the entry points and reads the state.
 
 import type { AdapterState, BleCentral, BleDevice, BleError, ConnectionState } from '@/platform/ble/types'
 import { StorageWriteError } from '@/platform/localStore'
@@ -19,7 +9,56 @@ import { realTimers } from '@/platform/system/timers'
 import type { Timers } from '@/platform/system/types'
 import { type DeviceEntry, deviceEntry, readStoredDevices, writeDevices } from './devices'
 
-type TimerId = number
+/**
+ * What the link is doing. Exactly one phase holds at a time; `isSearchDev`, `isConnecting` and
+ * `isConned` follow from it.
+ *
+ * | phase      | meaning                                              | left by                                   |
+ * |------------|------------------------------------------------------|-------------------------------------------|
+ * | idle       | nothing runs; the adapter may be open or closed      | a tap, "Search again", Bluetooth on: searching |
+ * | searching  | a search runs, pass `searchCount` (discovery at 200) | tape taken: found; pass ended: idle       |
+ * | found      | a tape was taken; connecting starts 300 ms later     | connecting                                |
+ * | connecting | connect, services, characteristics, notifications;   | subscribed: connected; failed: idle;      |
+ * |            | after a refused attempt until the adapter reopens    | dropped: lost                             |
+ * | connected  | subscribed to the tape's notifications               | dropped: lost; Bluetooth off: idle        |
+ * | lost       | the connection dropped; a search is due in 300 ms    | the timer: idle, then searching           |
+ * | ended      | the screen ended; nothing runs any more              | —                                         |
+ */
+export type LinkPhase = 'idle' | 'searching' | 'found' | 'connecting' | 'connected' | 'lost' | 'ended'
+
+/**
+ * Every timer of the link, by name, with its delay in ms. One timer per name: starting it again
+ * replaces the one pending. Bluetooth off cancels the two pass timers, leaving the screen cancels
+ * `passQuiet`, ending it cancels them all; the others run out and act on the state they find.
+ */
+export const LINK_TIMERS = {
+  /** A search began → start discovery. */
+  discovery: 200,
+  /** A pass began → no batch arrived in it: stop, "Device not found" (even in pass 1). */
+  passWatchdog: 15000,
+  /** A batch without the tape → pass 1: stop quietly, then `secondPass`; pass 2: stop, "Device not found". */
+  passQuiet: 10000,
+  /** Pass 1 ended → open the adapter and search again. */
+  secondPass: 100,
+  /** The search stopped with a tape → connect (attempts time out after CONNECT_TIMEOUT). */
+  connect: 300,
+  /** Connected → read the services. */
+  readServices: 1200,
+  /** No service reported → read them again, without limit. */
+  readServicesAgain: 500,
+  /** Reading the services failed → search again. */
+  searchAfterFailure: 500,
+  /** Connecting failed → close the adapter, open it and search. */
+  retryConnect: 500,
+  /** Notifications enabled → close the link dialog. */
+  closeDialog: 500,
+  /** The connection dropped (connection and adapter are closed at once) → open the adapter and search. */
+  searchAfterLoss: 300,
+} as const
+export type LinkTimer = keyof typeof LINK_TIMERS
+
+/** How long one connection attempt may take, in ms. */
+export const CONNECT_TIMEOUT = 5000
 
 export interface CharacteristicRef {
   serviceId: string
@@ -44,38 +83,48 @@ export type LinkIndex = (typeof LinkIndex)[keyof typeof LinkIndex]
 
 /** Everything the link knows. A plain object: the screen may wrap it in `reactive` and pass it in. */
 export interface TapeLinkState {
+  phase: LinkPhase
+  /** A search is running. */
+  readonly isSearchDev: boolean
+  /** A connection is being made or set up. */
+  readonly isConnecting: boolean
+  /** Connected and subscribed to the tape's notifications. */
+  readonly isConned: boolean
   isAdapterInited: boolean
   adapterStatus: AdapterState
-  isSearchDev: boolean
+  /** The tape taken by the running search, until its connection is up. */
   seachDevice: { deviceId: string; name: string } | null
-  isConnecting: boolean
-  isConned: boolean
   connectDev: ConnectDev
   devices: DeviceEntry[]
   isNewDevice: boolean
+  /** The pass of the search: 1 or 2; 0 when no pass is counting. Outlives pass 1 until pass 2 begins. */
   searchCount: number
+  /** A batch of found devices arrived in this pass. */
   foundCallBackRun: boolean
-  foundTimer: TimerId | null
-  searchTimer: TimerId | null
   isShowLinkDlg: boolean
   linkIndex: number
 }
 
 export function createLinkState(): TapeLinkState {
   return {
+    phase: 'idle',
+    get isSearchDev() {
+      return this.phase === 'searching'
+    },
+    get isConnecting() {
+      return this.phase === 'connecting'
+    },
+    get isConned() {
+      return this.phase === 'connected'
+    },
     isAdapterInited: false,
     adapterStatus: { available: false, discovering: false },
-    isSearchDev: false,
     seachDevice: null,
-    isConnecting: false,
-    isConned: false,
     connectDev: {},
     devices: [],
     isNewDevice: false,
     searchCount: 0,
     foundCallBackRun: false,
-    foundTimer: null,
-    searchTimer: null,
     isShowLinkDlg: false,
     linkIndex: 0,
   }
@@ -85,10 +134,6 @@ export function createLinkState(): TapeLinkState {
 export interface TapeLinkHost {
   /** The screen is shown and none of help, slide scale, option menu, person dialog, tape guide is open. */
   mayShowLinkDlg(): boolean
-  /** As above, and the reading dialog is not open either. */
-  mayShowTabBar(): boolean
-  hideTabBar(): void
-  showTabBar(): void
   /** Show the catalog text `key` as a toast without icon. */
   toast(key: string): void
 }
@@ -136,55 +181,60 @@ export function isTape(device: Pick<BleDevice, 'name' | 'localName'>): boolean {
 const noop = () => {}
 
 export function createTapeLink(options: TapeLinkOptions): TapeLink {
-  const { central, onNotify } = options
+  const { onNotify } = options
   const timers = options.timers ?? realTimers
   const state = options.state ?? createLinkState()
-  const host: TapeLinkHost = {
-    mayShowLinkDlg: () => true,
-    mayShowTabBar: () => true,
-    hideTabBar: noop,
-    showTabBar: noop,
-    toast: noop,
-    ...options.host,
-  }
-  let ended = false
-  const pending = new Set<TimerId>()
-
-  // Every one-shot timer goes through here, so ending the screen can cancel them all.
-  function after(ms: number, fn: () => void): TimerId {
-    const id = timers.setTimeout(() => {
-      pending.delete(id)
-      if (!ended) fn()
-    }, ms)
-    pending.add(id)
-    return id
-  }
-  function cancel(id: TimerId | null): null {
-    if (id !== null) {
-      timers.clearTimeout(id)
-      pending.delete(id)
+  const host: TapeLinkHost = { mayShowLinkDlg: () => true, toast: noop, ...options.host }
+  const { central } = options
+  const ended = () => state.phase === 'ended'
+  // Every answer and event of the platform comes in through here: once the link has ended, what
+  // still arrives is dropped, so nothing of an ended link runs late.
+  const live =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A): void => {
+      if (!ended()) fn(...args)
     }
-    return null
+
+  // --- timers: the only place that starts or cancels one ---
+
+  const pending = new Map<LinkTimer, number>()
+  const timer = {
+    start(name: LinkTimer, fn: () => void): void {
+      timer.cancel(name)
+      const id = timers.setTimeout(() => {
+        pending.delete(name)
+        fn()
+      }, LINK_TIMERS[name])
+      pending.set(name, id)
+    },
+    cancel(name: LinkTimer): void {
+      const id = pending.get(name)
+      if (id === undefined) return
+      timers.clearTimeout(id)
+      pending.delete(name)
+    },
+    cancelAll(): void {
+      for (const id of pending.values()) timers.clearTimeout(id)
+      pending.clear()
+    },
   }
 
   const openFailedToast = (err: unknown) =>
     host.toast((err as BleError)?.code === 'unsupported' ? MSG_BLE_UNSUPPORTED : MSG_BLUETOOTH_OFF)
 
-  function initconnectDev(): void {
+  /** Forgets the connection record; a link being made or up is given up, for `next`. */
+  function initconnectDev(next: 'idle' | 'lost' = 'idle'): void {
     state.connectDev = {}
-    state.isConnecting = false
-    state.isConned = false
+    if (state.phase === 'connecting' || state.phase === 'connected') state.phase = next
   }
 
   function showLinkDlg(index: LinkIndex): void {
-    if (ended || !host.mayShowLinkDlg()) return
+    if (!host.mayShowLinkDlg()) return
     state.linkIndex = index
     state.isShowLinkDlg = true
-    host.hideTabBar()
   }
 
   function closeLinkDlg(): void {
-    if (host.mayShowTabBar()) host.showTabBar()
     // Only closing a searching dialog that is open stops the search: linkIndex stays 0 from the
     // start, and the link's own closing 500 ms after a link must not end a new search.
     const closedSearching = state.isShowLinkDlg && state.linkIndex === LinkIndex.Searching
@@ -194,27 +244,17 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
 
   // --- adapter ---
 
-  function listenAdapterState(): void {
-    central.onAdapterStateChange(onAdapterState)
-  }
-
   function onAdapterState(event: AdapterState): void {
-    if (ended) return
     if (event.available && !state.adapterStatus.available) {
       state.adapterStatus = { available: event.available, discovering: event.discovering }
-      const idle =
-        !state.isConnecting &&
-        !state.isSearchDev &&
-        !state.seachDevice &&
-        !event.discovering &&
-        !state.isConned
+      const idle = (state.phase === 'idle' || state.phase === 'lost') && !event.discovering
       if (!idle) return
       if (state.isAdapterInited) searchDev()
       else openAdapterAndSearch()
     } else if (!event.available && state.adapterStatus.available) {
       state.adapterStatus = { available: event.available, discovering: event.discovering }
-      state.foundTimer = cancel(state.foundTimer)
-      state.searchTimer = cancel(state.searchTimer)
+      timer.cancel('passWatchdog')
+      timer.cancel('passQuiet')
       stopSearchDev()
       state.searchCount = 0
       initconnectDev()
@@ -223,66 +263,55 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
 
   function openAdapterAndSearch(): void {
     central.openAdapter().then(
-      () => {
-        if (ended) return
+      live(() => {
         state.isAdapterInited = true
         closeLinkDlg()
         searchDev()
-      },
-      (err) => {
-        if (!ended) openFailedToast(err)
-      },
+      }),
+      live(openFailedToast),
     )
   }
 
   function closeAdapter(): Promise<void> {
-    return central.closeAdapter().then(
-      () => {
-        state.isAdapterInited = false
-      },
-      () => {
-        state.isAdapterInited = false
-      },
-    )
+    const closed = () => {
+      state.isAdapterInited = false
+    }
+    return central.closeAdapter().then(closed, closed)
   }
 
   // --- search ---
 
+  /** Starts a search when nothing else is going on; a link being made or up is left alone. */
   function searchDev(): void {
-    if (state.isSearchDev) return
-    state.isSearchDev = true
+    if (state.phase !== 'idle' && state.phase !== 'lost') return
+    state.phase = 'searching'
     state.seachDevice = null
     // Skipped when the search was stopped in the meantime (e.g. the searching dialog was closed).
-    after(200, () => {
-      if (state.isSearchDev) startDiscovery()
+    timer.start('discovery', () => {
+      if (state.phase === 'searching') startDiscovery()
     })
     if (state.devices.length === 0) showLinkDlg(LinkIndex.Searching)
   }
 
   function startDiscovery(): void {
-    central.onDeviceFound(onDevicesFound)
+    central.onDeviceFound(live(onDevicesFound))
     central.startDiscovery().then(
-      () => {
-        if (!ended) beginPass()
-      },
-      (err) => {
-        if (ended) return
-        state.isSearchDev = false
+      live(beginPass),
+      live((err) => {
+        if (state.phase === 'searching') state.phase = 'idle'
         // Nothing searches any more: a "Searching for devices" dialog would be a lie, and it would
         // hide the connection status that a browser needs tapped.
         if (state.isShowLinkDlg && state.linkIndex === LinkIndex.Searching) closeLinkDlg()
         if ((err as BleError)?.code === 'needs-pick') host.toast(MSG_TAP_TO_LINK)
         void closeAdapter()
-      },
+      }),
     )
   }
 
   function beginPass(): void {
     state.foundCallBackRun = false
     state.searchCount += 1
-    state.foundTimer = cancel(state.foundTimer)
-    state.foundTimer = after(15000, () => {
-      state.foundTimer = null
+    timer.start('passWatchdog', () => {
       if (state.foundCallBackRun) return
       state.searchCount = 0
       stopSearchDev()
@@ -290,20 +319,18 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
   }
 
   function onDevicesFound(batch: BleDevice[]): void {
-    if (ended) return
     state.foundCallBackRun = true
-    state.searchTimer = cancel(state.searchTimer)
+    timer.cancel('passQuiet')
     for (const device of batch) {
       if (state.seachDevice || !isTape(device)) continue
       takeTape(device)
       return
     }
     if (state.seachDevice) return
-    state.searchTimer = after(10000, () => {
-      state.searchTimer = null
+    timer.start('passQuiet', () => {
       if (state.searchCount === 2) state.searchCount = 0
       stopSearchDev()
-      if (state.searchCount === 1) after(100, openAdapterAndSearch)
+      if (state.searchCount === 1) timer.start('secondPass', openAdapterAndSearch)
     })
   }
 
@@ -328,12 +355,16 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
   }
 
   function stopSearchDev(): void {
-    if (!state.isSearchDev) return
-    state.isSearchDev = false
+    if (state.phase !== 'searching') return
     central.stopDiscovery().catch(noop)
     const found = state.seachDevice
-    if (found) after(300, () => createBLEConnection(found.deviceId))
-    else if (state.searchCount !== 1) showLinkDlg(LinkIndex.NotFound)
+    if (found) {
+      state.phase = 'found'
+      timer.start('connect', () => createBLEConnection(found.deviceId))
+    } else {
+      state.phase = 'idle'
+      if (state.searchCount !== 1) showLinkDlg(LinkIndex.NotFound)
+    }
   }
 
   // --- connection ---
@@ -344,70 +375,78 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
       central
         .closeConnection(old)
         .catch(noop)
-        .then(() => {
-          if (ended) return
-          initconnectDev()
-          createBLEConnection(deviceId)
-        })
+        .then(
+          live(() => {
+            initconnectDev()
+            createBLEConnection(deviceId)
+          }),
+        )
       return
     }
-    state.isConnecting = true
-    central.connect(deviceId, { timeout: 5000 }).then(
+    state.phase = 'connecting'
+    // Straight to the platform: a connection that comes up after the end must still be closed.
+    central.connect(deviceId, { timeout: CONNECT_TIMEOUT }).then(
       () => {
-        if (ended) {
+        // A connection that comes up after the end is let go at once.
+        if (ended()) {
           central.closeConnection(deviceId).catch(noop)
           return
         }
-        central.onConnectionStateChange(onConnectionState)
+        central.onConnectionStateChange(live(onConnectionState))
         state.seachDevice = null
-        after(1200, () => readServices(deviceId))
+        timer.start('readServices', () => readServices(deviceId))
       },
-      () => {
-        after(500, () => {
-          void closeAdapter().then(() => {
-            if (ended) return
-            initconnectDev()
-            openAdapterAndSearch()
-          })
+      live(() => {
+        timer.start('retryConnect', () => {
+          void closeAdapter().then(
+            live(() => {
+              initconnectDev()
+              openAdapterAndSearch()
+            }),
+          )
         })
-      },
+      }),
     )
   }
 
   function onConnectionState(event: ConnectionState): void {
-    if (ended || event.connected) return
+    if (event.connected) return
     const deviceId = state.connectDev.deviceId
     if (deviceId) central.closeConnection(deviceId).catch(noop)
-    initconnectDev()
+    initconnectDev('lost')
     void closeAdapter()
-    after(300, openAdapterAndSearch)
+    timer.start('searchAfterLoss', () => {
+      if (state.phase === 'lost') state.phase = 'idle'
+      openAdapterAndSearch()
+    })
   }
 
   function closeConnection(deviceId: string): void {
-    central.closeConnection(deviceId).then(() => {
-      if (state.connectDev.deviceId === deviceId) initconnectDev()
-    }, noop)
+    central.closeConnection(deviceId).then(
+      live(() => {
+        if (state.connectDev.deviceId === deviceId) initconnectDev()
+      }),
+      noop,
+    )
   }
 
   function readServices(deviceId: string): void {
     if (!state.devices.some((d) => d.deviceId === deviceId)) return
     state.connectDev = { deviceId }
     central.getServices(deviceId).then(
-      (services) => {
-        if (ended) return
+      live((services) => {
         if (services.length === 0) {
-          after(500, () => readServices(deviceId))
+          timer.start('readServicesAgain', () => readServices(deviceId))
           return
         }
         for (const service of services) readCharacteristics(deviceId, service.uuid)
-      },
-      () => {
-        if (ended) return
+      }),
+      live(() => {
         closeConnection(deviceId)
         initconnectDev()
         showLinkDlg(LinkIndex.Failed)
-        after(500, searchDev)
-      },
+        timer.start('searchAfterFailure', searchDev)
+      }),
     )
   }
 
@@ -421,8 +460,7 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
 
   function readCharacteristics(deviceId: string, serviceId: string): void {
     central.getCharacteristics(deviceId, serviceId).then(
-      (characteristics) => {
-        if (ended) return
+      live((characteristics) => {
         let write: string | undefined
         let notify: string | undefined
         for (const c of characteristics) {
@@ -434,28 +472,26 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
           state.connectDev.notify = { serviceId, characteristicId: notify }
           enableNotify(deviceId, serviceId, notify)
         }
-      },
-      () => {
-        if (!ended) setUpFailed(deviceId)
-      },
+      }),
+      live(() => setUpFailed(deviceId)),
     )
   }
 
   function enableNotify(deviceId: string, serviceId: string, characteristicId: string): void {
     central.setNotify(deviceId, serviceId, characteristicId, true).then(
-      () => {
-        if (ended) return
-        central.onValueChange((change) => {
-          if (!ended) onNotify(change.value)
-        })
-        state.isConned = true
-        state.isConnecting = false
+      live(() => {
+        // The link was reset while it was set up (Bluetooth off, the link dropped): let the tape go,
+        // so that it advertises again and the next search finds it.
+        if (state.phase !== 'connecting') {
+          central.closeConnection(deviceId).catch(noop)
+          return
+        }
+        central.onValueChange(live((change) => onNotify(change.value)))
+        state.phase = 'connected'
         if (state.isNewDevice) showLinkDlg(LinkIndex.Linked)
-        after(500, closeLinkDlg)
-      },
-      () => {
-        if (!ended) setUpFailed(deviceId)
-      },
+        timer.start('closeDialog', closeLinkDlg)
+      }),
+      live(() => setUpFailed(deviceId)),
     )
   }
 
@@ -463,62 +499,61 @@ export function createTapeLink(options: TapeLinkOptions): TapeLink {
 
   function connect(): void {
     if (!state.isAdapterInited) openAdapterAndSearch()
-    else if (!state.isConned) searchDev()
+    else searchDev()
   }
 
   // Only a tap may open a browser's device chooser, and only when it can lead to a new link.
   function pickOnTap(): void {
-    if (!state.isConned && !state.isConnecting && !state.seachDevice) central.userPick?.()
+    const { phase } = state
+    if (phase === 'idle' || phase === 'lost' || phase === 'searching') central.userPick?.()
+  }
+
+  /** An entry point of the screen; an ended link ignores it. */
+  const entry = (fn: () => void) => (): void => {
+    if (!ended()) fn()
   }
 
   return {
     state,
-    initBle() {
-      if (ended) return
+    initBle: entry(() => {
       const stored = readStoredDevices()
       if (stored) state.devices = stored
       central.openAdapter().then(
-        () => {
-          if (ended) return
+        live(() => {
           state.isAdapterInited = true
-          listenAdapterState()
+          central.onAdapterStateChange(live(onAdapterState))
           connect()
-        },
-        (err) => {
-          if (ended) return
+        }),
+        live((err) => {
           openFailedToast(err)
-          listenAdapterState()
-        },
+          // Bluetooth switched on later starts a search.
+          central.onAdapterStateChange(live(onAdapterState))
+        }),
       )
-    },
-    connToBLE() {
-      if (ended) return
+    }),
+    connToBLE: entry(() => {
       pickOnTap()
       connect()
-    },
-    openAdapterAndSearchDev() {
-      if (ended) return
+    }),
+    openAdapterAndSearchDev: entry(() => {
       pickOnTap()
       openAdapterAndSearch()
-    },
-    closeLinkDlg,
-    pageHidden() {
-      state.searchTimer = cancel(state.searchTimer)
+    }),
+    closeLinkDlg: entry(closeLinkDlg),
+    pageHidden: entry(() => {
+      timer.cancel('passQuiet')
       stopSearchDev()
       state.searchCount = 0
-    },
-    pageEnded() {
-      if (ended) return
+    }),
+    pageEnded: entry(() => {
       const deviceId = state.connectDev.deviceId
-      if (state.isConned && deviceId) central.closeConnection(deviceId).catch(noop)
-      if (state.isAdapterInited) void closeAdapter()
-      ended = true
-      for (const id of pending) timers.clearTimeout(id)
-      pending.clear()
-      state.foundTimer = null
-      state.searchTimer = null
+      if (state.phase === 'connected' && deviceId) central.closeConnection(deviceId).catch(noop)
+      if (state.isAdapterInited) central.closeAdapter().catch(noop)
+      state.phase = 'ended'
+      state.isAdapterInited = false
+      timer.cancelAll()
       // The handlers stay registered but do nothing now; a screen made anew (after a relaunch) may
       // already have set its own, which clearing them here would undo.
-    },
+    }),
   }
 }
