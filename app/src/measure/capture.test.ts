@@ -8,7 +8,6 @@ import { readCcYear, saveCcDataToStorage } from './girthHistory'
 let local: MemoryLocalStore
 let clock = 0
 let toasts: ToastOptions[]
-let tabBar: string[]
 
 function on(year: number, month: number, day: number): void {
   clock = new Date(year, month - 1, day, 10).getTime()
@@ -20,11 +19,7 @@ function visitor() {
   const deps: CaptureDeps = {
     state,
     store: { state: { user: { userInfo: undefined } }, dispatch: () => Promise.reject(new Error('offline')) },
-    ui: {
-      showToast: (t: ToastOptions) => void toasts.push(t),
-      hideTabBar: () => void tabBar.push('hide'),
-      showTabBar: () => void tabBar.push('show'),
-    },
+    ui: { showToast: (t: ToastOptions) => void toasts.push(t) },
     local,
     now: () => clock,
     globalData: {
@@ -45,7 +40,6 @@ const storedToday = () => readCcYear(girthDataKey(''), 2026, { store: local }).a
 beforeEach(() => {
   local = createMemoryLocalStore()
   toasts = []
-  tabBar = []
   on(2026, 5, 12)
 })
 
@@ -62,7 +56,6 @@ describe('the walk with the tape', () => {
     expect([state.rectCur, state.isShowJkcDlg]).toEqual([8, false])
     capture.OnJKCSave()
     expect([state.rectCur, state.isShowJkcDlg, state.defaultGirthNum]).toEqual([4, true, 72.3])
-    expect(tabBar).toEqual(['hide', 'show', 'hide'])
   })
 
   it('walks every slot from the neck and back when the reading is 0', () => {
@@ -105,7 +98,6 @@ describe('the walk with the tape', () => {
     expect(state.isShowJkcDlg).toBe(true)
     capture.setConned(false)
     expect(state.isShowJkcDlg).toBe(false)
-    expect(tabBar.at(-1)).toBe('show')
   })
 })
 
@@ -249,7 +241,7 @@ describe('answers of the service after a person switch', () => {
     const capture = createCapture({
       state,
       store: { state: { user: { userInfo: { userId: 7, accList: persons, baseUrl: '' } } }, dispatch },
-      ui: { showToast: () => {}, hideTabBar: () => {}, showTabBar: () => {} },
+      ui: { showToast: () => {} },
       local,
       now: () => clock,
       globalData: {

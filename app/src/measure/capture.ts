@@ -77,7 +77,6 @@ export function createCapture(deps: CaptureDeps) {
     state.defaultGirthNum = state.showGirthNum
     if (state.isConned) state.isShowJkcDlg = true
     else state.isShowScaleDlg = true
-    ui.hideTabBar()
   }
 
   /** The save action: select the waist, store the reading, or walk on to the next slot. */
@@ -90,7 +89,6 @@ export function createCapture(deps: CaptureDeps) {
       state.girthData[slot] = state.showGirthNum
       state.itemCalcFinish[slot] = true
       state.isShowJkcDlg = false
-      ui.showTabBar()
     } else {
       selectRect(SUCCESSOR[slot])
     }
@@ -112,7 +110,6 @@ export function createCapture(deps: CaptureDeps) {
 
   /** The slide scale closes: confirmed (1) marks the slot, cancelled (0) puts its value back. */
   function closeScaleDlg(confirm: number | boolean): void {
-    ui.showTabBar()
     state.isShowScaleDlg = false
     const slot = state.rectCur
     if (confirm === 1 || confirm === true) {
@@ -242,10 +239,7 @@ export function createCapture(deps: CaptureDeps) {
   function setConned(connected: boolean): void {
     state.isConned = connected
     if (connected && state.isShowScaleDlg) closeScaleDlg(0)
-    if (!connected && state.isShowJkcDlg) {
-      state.isShowJkcDlg = false
-      ui.showTabBar()
-    }
+    if (!connected && state.isShowJkcDlg) state.isShowJkcDlg = false
   }
 
   /** The tape's frame buffer, feeding the reading and the save action. */

@@ -93,10 +93,9 @@ export function initialCaptureState(): CaptureState {
   }
 }
 
+/** The capture only toasts; the screen hides the tab bar under the dialogs it opens. */
 export interface CaptureUi {
   showToast(options: ToastOptions): void
-  hideTabBar(): void
-  showTabBar(): void
 }
 
 /** What the capture needs from the world. Every member but `state`, `store` and `ui` has a default. */

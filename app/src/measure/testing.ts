@@ -62,7 +62,7 @@ export function newCapture(world: World, extra: Partial<CaptureDeps> = {}) {
   const capture = createCapture({
     state,
     store,
-    ui: { showToast: (t) => void world.toasts.push(t), hideTabBar: () => {}, showTabBar: () => {} },
+    ui: { showToast: (t) => void world.toasts.push(t) },
     local: world.local,
     now: () => Date.now() + world.shift,
     globalData: world.globalData,

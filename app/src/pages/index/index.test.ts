@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import { KEY } from '@/lib/storageKeys'
-import type { TapeLinkHost, TapeLinkOptions } from '@/measure/link/tapeLink'
+import type { TapeLinkOptions, TapeLinkState } from '@/measure/link/tapeLink'
 import { setLocalStore } from '@/platform/localStore'
 import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
 import { tabBarState } from '@/platform/ui'
@@ -57,7 +57,7 @@ import IndexPage from './index.vue'
 let local: MemoryLocalStore
 let page: VueWrapper
 
-const host = () => link.options?.host as TapeLinkHost
+const linkState = () => link.options?.state as TapeLinkState
 
 /** A visitor with a complete profile who has read the help, on a shown screen. */
 async function shownScreen(extra: Record<string, string | number | boolean> = {}) {
@@ -78,7 +78,6 @@ async function shownScreen(extra: Record<string, string | number | boolean> = {}
 beforeEach(() => {
   hooks.show.length = 0
   vi.clearAllMocks()
-  tabBarState.hidden = false
   globalData.trendShowHelp = false
 })
 afterEach(() => page?.unmount())
@@ -86,7 +85,7 @@ afterEach(() => page?.unmount())
 describe('measuring screen: the tab bar', () => {
   const byTest = (name: string) => page.find(`[data-test="${name}"]`)
 
-  // Each opener leaves one overlay open; the link dialog's own closing must not bring the bar back.
+  // Each opener leaves one overlay open; a link dialog that opens and closes over it must not bring the bar back.
   it.each([
     ['option menu', () => byTest('option').trigger('click')],
     ['waist-to-hip dialog', () => byTest('whr-box').trigger('click')],
@@ -94,7 +93,7 @@ describe('measuring screen: the tab bar', () => {
     [
       'reading dialog',
       async () => {
-        if (link.options?.state) link.options.state.isConned = true
+        linkState().phase = 'connected'
         await flushPromises()
         await page.find('[data-slot="3"]').trigger('click')
       },
@@ -115,18 +114,40 @@ describe('measuring screen: the tab bar', () => {
     ],
   ])('stays hidden while the %s is open', async (_name, open) => {
     await shownScreen()
-    expect(host().mayShowTabBar()).toBe(true)
+    expect(tabBarState.hidden).toBe(false)
     await open()
     await flushPromises()
     expect(tabBarState.hidden).toBe(true)
-    expect(host().mayShowTabBar()).toBe(false)
+    linkState().isShowLinkDlg = true
+    linkState().isShowLinkDlg = false
+    expect(tabBarState.hidden).toBe(true)
   })
 
-  it('comes back when the waist-to-hip dialog closes', async () => {
+  it('comes back when the last of two overlapping dialogs closes, and when the screen goes', async () => {
     await shownScreen()
     await byTest('whr-box').trigger('click')
+    linkState().isShowLinkDlg = true
     await page.find('[data-test="whr-close"]').trigger('click')
+    expect(tabBarState.hidden).toBe(true)
+    linkState().isShowLinkDlg = false
     expect(tabBarState.hidden).toBe(false)
-    expect(host().mayShowTabBar()).toBe(true)
+
+    linkState().isShowLinkDlg = true
+    page.unmount()
+    expect(tabBarState.hidden).toBe(false)
+  })
+
+  it('stays hidden from the help overlay over to the trend tab until the switch is done', async () => {
+    let switched = () => {}
+    hooks.switchTab.mockReturnValue(new Promise((done) => (switched = () => done(true))))
+    await shownScreen({ [KEY.IS_READ_HELP]: '' })
+    expect(tabBarState.hidden).toBe(true)
+    for (let step = 1; step <= 7; step++) await byTest('help-know').trigger('click')
+    expect(hooks.switchTab).toHaveBeenCalledWith('/pages/trend/trend')
+    expect(byTest('help-overlay').exists()).toBe(false)
+    expect(tabBarState.hidden).toBe(true)
+    switched()
+    await flushPromises()
+    expect(tabBarState.hidden).toBe(false)
   })
 })

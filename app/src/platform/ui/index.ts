@@ -1,7 +1,25 @@
+import type { OverlayCount } from './overlays'
+import { tabBarOverlays } from './tabBar'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types'
 
-export { hideTabBar, initTabBar, setTabBarItem, showTabBar, tabBarState } from './tabBar'
+export type { OverlayCount } from './overlays'
+export { initTabBar, setTabBarItem, tabBarState } from './tabBar'
 export * from './types'
+
+let overlays: OverlayCount = tabBarOverlays
+
+/**
+ * An overlay or dialog of a tab page opened: the tab bar hides until every one of them is closed.
+ * Returns the close; a second call of it changes nothing. Components use `useOverlay` instead.
+ */
+export function openOverlay(): () => void {
+  return overlays.open()
+}
+
+/** Replaces the overlay count (the tab bar's), for tests. */
+export function setOverlays(replacement: OverlayCount): void {
+  overlays = replacement
+}
 
 let current: Ui | undefined
 let loadingWeb: Promise<Ui> | undefined

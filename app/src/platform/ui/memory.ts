@@ -1,3 +1,4 @@
+import { createOverlayCount, type OverlayCount } from './overlays'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types'
 
 export interface MemoryUi extends Ui {
@@ -36,5 +37,28 @@ export function createMemoryUi(): MemoryUi {
     hideLoading: () => {
       loading = null
     },
+  }
+}
+
+export interface MemoryOverlays extends OverlayCount {
+  /** Whether a tab bar would be hidden now. */
+  readonly hidden: boolean
+  /** Each time the tab bar would have been hidden (true) or shown (false), in order. */
+  readonly changes: boolean[]
+}
+
+/** An overlay count for tests: it records what the tab bar would have done. */
+export function createMemoryOverlays(): MemoryOverlays {
+  const changes: boolean[] = []
+  const count = createOverlayCount((anyOpen) => void changes.push(anyOpen))
+  return {
+    open: () => count.open(),
+    get count() {
+      return count.count
+    },
+    get hidden() {
+      return count.count > 0
+    },
+    changes,
   }
 }

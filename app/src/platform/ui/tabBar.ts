@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
+import { createOverlayCount } from './overlays'
 
 export interface TabBarItemState {
   text: string
 }
 
-/** What the tab bar shows; the shell draws it, pages change it through the ui functions. */
+/** What the tab bar shows; the shell draws it. Its texts change through setTabBarItem, `hidden` through openOverlay. */
 export const tabBarState = reactive({
   hidden: false,
   items: [] as TabBarItemState[],
@@ -13,16 +14,13 @@ export const tabBarState = reactive({
 /** Sets the texts the tab bar starts with (from the page table). */
 export function initTabBar(texts: string[]): void {
   tabBarState.items = texts.map((text) => ({ text }))
-  tabBarState.hidden = false
+  tabBarState.hidden = tabBarOverlays.count > 0
 }
 
-export function hideTabBar(): void {
-  tabBarState.hidden = true
-}
-
-export function showTabBar(): void {
-  tabBarState.hidden = false
-}
+/** The app's overlays: the tab bar is hidden exactly while one is open. */
+export const tabBarOverlays = createOverlayCount((anyOpen) => {
+  tabBarState.hidden = anyOpen
+})
 
 /** Changes the text of one item; an index outside the bar changes nothing. */
 export function setTabBarItem(index: number, text: string): void {

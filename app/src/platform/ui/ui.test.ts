@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { initTabBar, setTabBarItem, tabBarState } from './tabBar'
+import { createMemoryOverlays } from './memory'
+import { initTabBar, setTabBarItem, tabBarOverlays, tabBarState } from './tabBar'
 import { createWebUi } from './web'
 
 const toastText = () =>
@@ -50,5 +51,38 @@ describe('tab bar state', () => {
     setTabBarItem(4, 'x')
     setTabBarItem(-1, 'y')
     expect(tabBarState.items.map((i) => i.text)).toEqual(['a', 'b', 'REPRORT', 'd'])
+  })
+})
+
+describe('overlay count', () => {
+  it('hides the bar from the first open to the last close, however the closes interleave', () => {
+    const overlays = createMemoryOverlays()
+    const menu = overlays.open()
+    const dialog = overlays.open()
+    menu()
+    expect(overlays.hidden).toBe(true)
+    dialog()
+    expect(overlays.hidden).toBe(false)
+    const again = overlays.open()
+    again()
+    expect(overlays.changes).toEqual([true, false, true, false])
+  })
+
+  it('counts a close called twice once, so it cannot show the bar under another overlay', () => {
+    const overlays = createMemoryOverlays()
+    const first = overlays.open()
+    const second = overlays.open()
+    first()
+    first()
+    expect([overlays.count, overlays.hidden]).toEqual([1, true])
+    second()
+    expect([overlays.count, overlays.hidden]).toEqual([0, false])
+  })
+
+  it("drives the tab bar's hidden flag", () => {
+    const close = tabBarOverlays.open()
+    expect(tabBarState.hidden).toBe(true)
+    close()
+    expect(tabBarState.hidden).toBe(false)
   })
 })
