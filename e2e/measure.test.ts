@@ -249,10 +249,12 @@ describe('a visitor', () => {
 
   it('opens the tape guide and the waist-to-hip dialog', async () => {
     const page = await visitor(complete, { demo: true })
+    const tabBar = page.locator('[data-test="tab-bar"]')
     await measure(page).locator('[data-test="option"]').click()
     await page.locator('[data-test="menu-guide"]').click()
     const guide = page.locator('[data-test="tape-guide"]')
     await guide.waitFor()
+    expect(await tabBar.isVisible()).toBe(false)
     expect(await guide.locator('[data-test="guide-caption"]').innerText()).toBe('Neck')
     await page.waitForTimeout(300)
     await shot(page, 'measure-tape-guide')
@@ -274,14 +276,17 @@ describe('a visitor', () => {
     await expect.poll(() => caption.innerText()).toBe('Calve')
     await guide.click({ position: { x: 10, y: 10 } })
     await guide.waitFor({ state: 'detached' })
+    await tabBar.waitFor()
 
     await measure(page).locator('[data-test="whr-box"]').click()
     const whr = page.locator('[data-test="whr-dialog"]')
     await whr.waitFor()
+    expect(await tabBar.isVisible()).toBe(false)
     expect(await whr.innerText()).toContain('Waist Hip Ratio')
     await shot(page, 'measure-whr-dialog')
     await whr.locator('[data-test="whr-close"]').click()
     await whr.waitFor({ state: 'hidden' })
+    await tabBar.waitFor()
   })
 
   it('in German at 360 px', async () => {
