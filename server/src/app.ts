@@ -5,18 +5,24 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import swagger from '@fastify/swagger'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { resetCodeKey } from './auth/secret.js'
+import type { TrustProxy } from './config.js'
 import { openDatabase } from './db/index.js'
 import { RECORD_KINDS } from './db/records.js'
 import { ApiError, ErrorCode } from './errors.js'
+import { scheduleJobs } from './jobs/schedule.js'
+import { sweepAnonymousPictures } from './jobs/sweepPictures.js'
 import { createMailer } from './mail/index.js'
 import { auth } from './plugins/auth.js'
 import type { ServiceSettings } from './plugins/context.js'
 import { errors } from './plugins/errors.js'
+import { security } from './plugins/security.js'
 import { materialRoutes, pictureFiles } from './routes/material.js'
 import miscRoutes from './routes/misc.js'
 import { recordRoutes } from './routes/records.js'
 import userRoutes from './routes/user.js'
 import userAccountRoutes from './routes/userAccount.js'
+import { prepareDataDir } from './storage/dataDir.js'
 import { createPictureStore, type PictureStore } from './storage/pictures.js'
 import { isTimeZone } from './time.js'
 
@@ -36,9 +42,18 @@ export interface AppOptions {
   timeZone?: string
   tokenTtlMs?: number
   maxUploadBytes?: number
+  /** What one client address may keep of pictures sent without an account, over a day. */
+  anonymousUploadBytes?: number
+  /** Key of the reset-code digests; without it a key is kept in `<dataDir>/reset-code.key`. */
+  resetCodeSecret?: string
   rateLimit?: boolean
-  /** Proxies in front whose X-Forwarded-For is believed (rate limits count per client). */
-  trustProxy?: FastifyServerOptions['trustProxy']
+  /**
+   * Proxies in front whose X-Forwarded-For is believed, so limits count the real client: the number
+   * of hops, or their addresses. Never `true`: any client could then name any address.
+   */
+  trustProxy?: TrustProxy
+  /** Runs the hourly clean-up of unused anonymous pictures (tests call it themselves). */
+  sweep?: boolean
   logger?: FastifyServerOptions['logger']
   /** Replaces the picture folder (tests make its writes fail). */
   pictures?: PictureStore
@@ -46,20 +61,26 @@ export interface AppOptions {
 
 const DAY = 24 * 60 * 60 * 1000
 
-// Secrets never reach the log: the token header, and passwords, codes and tokens in any object
-// logged with them (request bodies are not logged at all).
+// Secrets never reach the log at any level: the headers that carry credentials wherever an object
+// holds request headers (the multipart plugin logs them at trace), and passwords, codes and tokens
+// of any object logged with them (request bodies are not logged at all).
+const SECRET_HEADERS = ['authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'x-api-key']
 const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'password',
-  '*.password',
+  ...SECRET_HEADERS.flatMap((h) => [`headers["${h}"]`, `*.headers["${h}"]`, `*.*.headers["${h}"]`]),
+  ...['password', 'access_token', 'token'].flatMap((f) => [f, `*.${f}`, `*.*.${f}`]),
   'body.code',
   '*.body.code',
-  'access_token',
-  '*.access_token',
-  'token',
-  '*.token',
 ]
+
+/**
+ * Fastify takes a list of addresses as is, but trusts nothing for a bare number: a hop count
+ * cannot tell a proxy from a client that reached the service directly. Here a number means that
+ * many hops nearest the service, for a service reachable only through its proxies.
+ */
+function proxyTrust(trust: TrustProxy | undefined): FastifyServerOptions['trustProxy'] {
+  if (typeof trust === 'number') return trust > 0 ? (_address: string, hop: number) => hop < trust : false
+  return trust && trust.length > 0 ? trust : false
+}
 
 function defaultZone(): string {
   const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
@@ -71,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger = options.logger === true ? {} : options.logger
   const app = Fastify({
     logger: logger ? { ...logger, redact: { paths: REDACT, censor: '[hidden]' } } : false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy),
     bodyLimit: 256 * 1024,
     // Types are as sent: a number in quotes is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -83,15 +104,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY,
     codeTtlMs: 15 * 60 * 1000,
     codeTries: 5,
+    codeTriesWindowMs: 60 * 60 * 1000,
     maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
+    anonymousUploadBytes: options.anonymousUploadBytes ?? 20 * 1024 * 1024,
     rateLimit: options.rateLimit ?? true,
   }
+  prepareDataDir(options.dataDir)
+  const codeKey = resetCodeKey(options.dataDir, options.resetCodeSecret)
   const conn = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     pgSchema: options.pgSchema,
   })
   app.decorate('settings', settings)
+  app.decorate('codeKey', codeKey)
   app.decorate('conn', conn)
   app.decorate('db', conn.db)
   app.decorate(
@@ -103,11 +129,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   )
   app.decorate('pictures', options.pictures ?? createPictureStore(join(options.dataDir, 'uploads')))
+  const jobs = options.sweep
+    ? scheduleJobs(app.log, [
+        { name: 'sweep anonymous pictures', everyMs: 60 * 60 * 1000, run: () => sweepAnonymousPictures(app) },
+      ])
+    : undefined
   app.addHook('onClose', async () => {
+    await jobs?.stop()
     app.mailer.close()
     await conn.db.destroy()
   })
 
+  await app.register(security)
   await app.register(errors)
   await app.register(auth)
   await app.register(swagger, {

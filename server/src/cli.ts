@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { hashPassword } from './auth/passwords.js'
 import { readSettings } from './config.js'
@@ -8,6 +7,7 @@ import { GIRTH_FIELDS } from './db/records.js'
 import type { Db } from './db/schema.js'
 import { publishAppVersion } from './repositories/misc.js'
 import { createUser, findUserByName } from './repositories/users.js'
+import { prepareDataDir } from './storage/dataDir.js'
 import { isTimeZone, recordDate } from './time.js'
 
 const USAGE = `Usage: npm run admin -w server -- <command>
@@ -141,7 +141,7 @@ async function main() {
     return
   }
   const s = readSettings()
-  mkdirSync(s.dataDir, { recursive: true })
+  prepareDataDir(s.dataDir)
   const zone =
     s.timeZone && isTimeZone(s.timeZone) ? s.timeZone : Intl.DateTimeFormat().resolvedOptions().timeZone
   const { db } = await openDatabase(s)

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll } from 'vitest'
@@ -81,6 +82,8 @@ export interface CallOptions {
   token?: string
   body?: unknown
   headers?: Record<string, string>
+  /** The address the request comes from (the proxy's, behind one); 127.0.0.1 unless given. */
+  remoteAddress?: string
 }
 
 /** One request as the app sends it (JSON headers on every method) and its ApiResult. */
@@ -88,11 +91,12 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'DELETE',
   url: string,
-  { token, body, headers = {} }: CallOptions = {},
+  { token, body, headers = {}, remoteAddress }: CallOptions = {},
 ): Promise<Answer> {
   const res = await app.inject({
     method,
     url: '/api' + url,
+    remoteAddress,
     headers: {
       'content-type': 'application/json; charset=UTF-8',
       ...(token ? { authorization: token } : {}),
@@ -142,4 +146,79 @@ export async function rows(app: FastifyInstance, table: string): Promise<number>
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
   return Number(r.n)
+}
+
+export const PICTURES = {
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]),
+  gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+}
+
+export interface Part {
+  name: string
+  value: string | Buffer
+  filename?: string
+}
+
+/** The multipart body the app's HTTP client sends. */
+export function multipart(parts: Part[], boundary: string): Buffer {
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
+    const type = p.filename ? 'Content-Type: application/octet-stream\r\n' : ''
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
+      Buffer.from(p.value),
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return Buffer.concat(chunks)
+}
+
+/** An upload as the app sends it: part "file", fields "type" and "key"; from `remoteAddress` if given. */
+export async function upload(
+  app: FastifyInstance,
+  token: string | undefined,
+  parts: Part[],
+  { remoteAddress, headers = {} }: { remoteAddress?: string; headers?: Record<string, string> } = {},
+) {
+  const boundary = '----lumora' + Math.random().toString(16).slice(2)
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/material/upload',
+    remoteAddress,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      ...(token ? { authorization: token } : {}),
+      ...headers,
+    },
+    payload: multipart(parts, boundary),
+  })
+  return JSON.parse(res.body)
+}
+
+export const picture = (bytes: Buffer, key = 'mine', filename = 'photo.png'): Part[] => [
+  { name: 'type', value: '0' },
+  { name: 'key', value: key },
+  { name: 'file', value: bytes, filename },
+]
+
+/** A logger option that keeps every line; `text()` is what was logged so far. */
+export function captureLog(level = 'trace') {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return {
+    logger: { level, stream } as AppOptions['logger'],
+    text: () => lines.join(''),
+    /** The parsed lines at `level` (pino's number: 50 error, 40 warn) or above. */
+    atLeast: (n: number) =>
+      lines.map((l) => JSON.parse(l) as { level: number; msg: string }).filter((l) => l.level >= n),
+  }
 }

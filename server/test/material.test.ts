@@ -1,57 +1,25 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { publishAppVersion } from '../src/repositories/misc.js'
-import { call, dropTable, ENGINES, rows, type SignedIn, signUp, useApp } from './helper.js'
-
-const PICTURES = {
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
-  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
-}
-
-interface Part {
-  name: string
-  value: string | Buffer
-  filename?: string
-}
-
-/** An upload as the app's HTTP client sends it: part "file", fields "type" and "key". */
-async function upload(app: FastifyInstance, token: string | undefined, parts: Part[]) {
-  const boundary = '----lumora' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
-    const type = p.filename ? 'Content-Type: application/octet-stream\r\n' : ''
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
-      Buffer.from(p.value),
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/material/upload',
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      ...(token ? { authorization: token } : {}),
-    },
-    payload: Buffer.concat(chunks),
-  })
-  return JSON.parse(res.body)
-}
-
-const picture = (bytes: Buffer, key = 'mine', filename = 'photo.png'): Part[] => [
-  { name: 'type', value: '0' },
-  { name: 'key', value: key },
-  { name: 'file', value: bytes, filename },
-]
+import {
+  call,
+  captureLog,
+  dropTable,
+  ENGINES,
+  multipart,
+  PICTURES,
+  picture,
+  rows,
+  type SignedIn,
+  signUp,
+  upload,
+  useApp,
+} from './helper.js'
 
 describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
-  const t = useApp(engine, { maxUploadBytes: 4096 })
+  const log = captureLog('warn')
+  const t = useApp(engine, { maxUploadBytes: 4096, logger: log.logger })
   let me: SignedIn
   const stored = () => readdirSync(join(t.dataDir, 'uploads'))
 
@@ -97,6 +65,32 @@ describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
     expect(r.code).toBe(code)
     expect(r.msg).not.toBe('')
     expect([stored().length, await rows(t.app, 'materials')]).toEqual([files, count])
+  })
+
+  const form = (boundary: string) => multipart(picture(PICTURES.png, 'feedback'), boundary).toString('latin1')
+  it.each([
+    ['no boundary', 'multipart/form-data', form('x')],
+    ['a garbage body', 'multipart/form-data; boundary=x', 'hello, this is no form at all'],
+    ['a part cut off', 'multipart/form-data; boundary=x', form('x').slice(0, -30)],
+    ['a part without its headers', 'multipart/form-data; boundary=x', '--x\r\n\r\n--x--\r\n'],
+  ])('answers a malformed form (%s) with a refusal, not an error', async (_case, type, payload) => {
+    const [files, count] = [stored().length, await rows(t.app, 'materials')]
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/material/upload',
+      headers: { 'content-type': type },
+      payload: Buffer.from(payload, 'latin1'),
+    })
+    expect(res.json()).toMatchObject({ code: 400, data: null })
+    expect([stored().length, await rows(t.app, 'materials')]).toEqual([files, count])
+    expect(log.atLeast(50)).toEqual([])
+  })
+
+  it("keeps pictures for the service's user only", async () => {
+    const r = await upload(t.app, me.token, picture(PICTURES.png))
+    const dir = join(t.dataDir, 'uploads')
+    expect(statSync(dir).mode & 0o777).toBe(0o700)
+    expect(statSync(join(dir, r.data.url.split('/').at(-1))).mode & 0o777).toBe(0o600)
   })
 
   it.each([

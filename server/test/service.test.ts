@@ -1,10 +1,10 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
+import type { TrustProxy } from '../src/config.js'
 import { RECORD_KINDS } from '../src/db/records.js'
-import { call, signUp, uniqueEmail, useApp } from './helper.js'
+import { call, captureLog, PICTURES, picture, signUp, uniqueEmail, upload, useApp } from './helper.js'
 
 const sqlite = { name: 'sqlite' as const }
 
@@ -13,6 +13,8 @@ describe('one origin for the app and the API', () => {
   mkdirSync(join(staticDir, 'assets'), { recursive: true })
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(staticDir, 'assets', 'main.js'), 'console.log(1)')
+  mkdirSync(join(staticDir, 'privacy'), { recursive: true })
+  writeFileSync(join(staticDir, 'privacy', 'en.html'), '<!doctype html><title>policy</title>')
   const t = useApp(sqlite, { staticDir })
   afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
 
@@ -60,6 +62,52 @@ describe('one origin for the app and the API', () => {
     expect(other.statusCode).toBe(404)
   })
 
+  const header = async (url: string, name: string, headers: Record<string, string> = {}) =>
+    (await t.app.inject({ method: 'GET', url, headers })).headers[name]
+
+  it.each(['/', '/pages/mine/info', '/assets/main.js', '/nothing.js'])(
+    'sends the app %s under a policy that runs no inline script and lets no one frame it',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url })
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("script-src 'self';")
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/)
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+      })
+    },
+  )
+
+  it.each([
+    ['an answer', 'POST', '/api/user/login'],
+    ['a refusal', 'GET', '/api/userAccount/select/1'],
+    ['an unknown endpoint', 'GET', '/api/nothing'],
+  ])('sends %s of the API with the headers of data that no cache keeps', async (_case, method, url) => {
+    const res = await t.app.inject({
+      method: method as 'GET',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    })
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'cache-control': 'no-store',
+    })
+  })
+
+  it('lets the app, and only the app, frame the policy page', async () => {
+    expect(await header('/privacy/en.html', 'content-security-policy')).toContain("frame-ancestors 'self'")
+    expect(await header('/privacy/en.html', 'x-frame-options')).toBe('SAMEORIGIN')
+  })
+
+  it('asks for TLS only of a client that came over it, not of one that says so', async () => {
+    expect(await header('/', 'strict-transport-security', { 'x-forwarded-proto': 'https' })).toBeUndefined()
+  })
+
   it('describes every endpoint in its OpenAPI document', async () => {
     const doc = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json()
     expect(doc.openapi).toMatch(/^3\./)
@@ -95,25 +143,72 @@ describe('rate limits', () => {
   })
 })
 
-describe('logs', () => {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  const t = useApp(sqlite, { logger: { level: 'trace', stream } as never })
+// Code requests allow 10 a minute: the 11th of one client is refused, whatever it writes into
+// X-Forwarded-For. The proxy appends the address it saw; everything before it is the client's.
+describe.each([
+  ['no proxy trusted', false, '127.0.0.1'],
+  ['one hop trusted', 1, '10.0.0.2'],
+  ['the proxy trusted by address', ['10.0.0.2'], '10.0.0.2'],
+  ['the proxy trusted by range', ['10.0.0.0/8'], '10.0.0.2'],
+] as const)('behind a proxy, %s', (_case, trustProxy, proxy) => {
+  const t = useApp(sqlite, { rateLimit: true, trustProxy: trustProxy as TrustProxy })
+  const ask = (forwardedFor: string) =>
+    call(t.app, 'GET', `/user/retrievePassword/${uniqueEmail('nobody')}`, {
+      remoteAddress: proxy,
+      headers: { 'x-forwarded-for': forwardedFor },
+    })
 
-  it('never hold a password, a token or a code', async () => {
+  it('limits a client that makes up a new address for every request', async () => {
+    const codes = []
+    for (let i = 0; i < 11; i++) codes.push((await ask(`198.51.100.${i}, 203.0.113.7`)).code)
+    expect(codes.slice(0, 10)).toEqual(Array(10).fill(404))
+    expect(codes[10]).toBe(429)
+  })
+
+  it.runIf(trustProxy !== false)('counts the clients behind the proxy apart', async () => {
+    expect((await ask('203.0.113.8')).code).toBe(404)
+  })
+
+  it.runIf(trustProxy !== false)('asks for TLS when the proxy says the client came over it', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/appVer/selectLast',
+      remoteAddress: proxy,
+      headers: { 'x-forwarded-for': '203.0.113.9', 'x-forwarded-proto': 'https' },
+    })
+    expect(res.headers['strict-transport-security']).toMatch(/max-age=\d+/)
+  })
+})
+
+describe('logs', () => {
+  const log = captureLog('trace')
+  const t = useApp(sqlite, { logger: log.logger })
+
+  it('never hold a password, a token, a cookie or a code, even at trace', async () => {
     const { username, token } = await signUp(t.app)
-    await call(t.app, 'POST', '/userAccount/select/condition', { token, body: {} })
+    const cookie = 'session=cookie-secret-4711'
+    await call(t.app, 'POST', '/userAccount/select/condition', { token, body: {}, headers: { cookie } })
+    await call(t.app, 'POST', '/user/login', { body: { username, password: 'secret12' } })
+    // The multipart plugin logs the request's headers at trace.
+    await upload(t.app, token, picture(PICTURES.png), {
+      headers: { cookie, 'proxy-authorization': 'Basic cHJveHk6c2VjcmV0' },
+    })
     await call(t.app, 'GET', `/user/retrievePassword/${encodeURIComponent(username)}`)
     await call(t.app, 'POST', '/user/modifyPassword', {
-      body: { username, password: 'newpass1', code: '123456' },
+      body: { username, password: 'newpass1', code: '987654' },
     })
-    const log = lines.join('')
-    expect(log).toContain('/userAccount/select/condition')
-    for (const secret of ['secret12', 'newpass1', token]) expect(log).not.toContain(secret)
+    const text = log.text()
+    expect(text).toContain('/userAccount/select/condition')
+    expect(text).toContain('busboy')
+    for (const secret of [
+      'secret12',
+      'newpass1',
+      '987654',
+      token,
+      'cookie-secret-4711',
+      'cHJveHk6c2VjcmV0',
+    ]) {
+      expect(text).not.toContain(secret)
+    }
   })
 })

@@ -1,9 +1,9 @@
-import { join } from 'node:path'
-import SqliteDatabase from 'better-sqlite3'
+import type SqliteDatabase from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { type Engine, migrate } from './migrations.js'
 import type { Database } from './schema.js'
+import { openSqlite } from './sqlite.js'
 
 export interface DbOptions {
   /** Folder of the SQLite file, used when no PostgreSQL URL is given. */
@@ -66,12 +66,7 @@ export async function openDatabase(options: DbOptions): Promise<Connection> {
       await admin.end()
     }
   }
-  const sqlite = new SqliteDatabase(join(options.dataDir, 'lumora.sqlite'))
-  sqlite.pragma('journal_mode = WAL')
-  // WAL with NORMAL keeps every commit atomic and loses at most the last ones on a power cut.
-  sqlite.pragma('synchronous = NORMAL')
-  sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
+  const sqlite = openSqlite(options.dataDir)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   await migrate(db as Kysely<unknown>, 'sqlite')
   return { db, engine: 'sqlite', sqlite }

@@ -151,12 +151,36 @@ function anonymousMaterials(engine: Engine): Migration {
   }
 }
 
+// Anonymous pictures are capped per client and swept unless a feedback takes them up; a reset
+// code's tries last an hour, whatever new codes are sent meanwhile.
+const anonymousLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('materials')
+      .addColumn('clientKey', 'text', (c) => c.notNull().defaultTo(''))
+      .execute()
+    await db.schema.alterTable('materials').addColumn('feedbackId', 'integer').execute()
+    await db.schema.alterTable('materials').addColumn('sweptAt', 'bigint').execute()
+    await db.schema
+      .createIndex('materials_client')
+      .on('materials')
+      .columns(['clientKey', 'createdAt'])
+      .execute()
+    await db.schema.createIndex('materials_created').on('materials').column('createdAt').execute()
+    await db.schema
+      .alterTable('reset_codes')
+      .addColumn('triesResetAt', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute()
+  },
+}
+
 class CodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
     return {
       '0001_initial': initial(this.engine),
       '0002_anonymous_materials': anonymousMaterials(this.engine),
+      '0003_anonymous_limits': anonymousLimits,
     }
   }
 }

@@ -18,9 +18,12 @@ export interface TokensTable {
 
 export interface ResetCodesTable {
   userId: number
+  /** Keyed digest of the code (HMAC with the service's code key). */
   codeHash: string
   expiresAt: number
   triesLeft: number
+  /** When the tries come back; a new code before then keeps the tries left. */
+  triesResetAt: Generated<number>
 }
 
 export interface UserAccountsTable {
@@ -91,6 +94,12 @@ export interface MaterialsTable {
   contentType: string
   size: number
   createdAt: number
+  /** The client that sent it (IPv4 address, IPv6 /64), for the anonymous cap and feedback. */
+  clientKey: Generated<string>
+  /** The feedback that took the picture up; a picture serves one feedback. */
+  feedbackId: number | null
+  /** Set when the sweep began removing it; no feedback takes it after that. */
+  sweptAt: number | null
 }
 
 export interface FeedbackTable {

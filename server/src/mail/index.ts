@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import nodemailer from 'nodemailer'
+import { languageOf } from '../messages.js'
+import { PRIVATE_DIR, PRIVATE_FILE } from '../storage/dataDir.js'
 
 export interface Mail {
   to: string
@@ -36,9 +38,10 @@ export function createMailer(options: MailOptions): Mailer {
   return {
     async send(mail) {
       const info = await builder.sendMail({ from: options.from, ...mail })
-      await mkdir(options.outboxDir, { recursive: true })
+      // The mails hold codes: for the service's user only.
+      await mkdir(options.outboxDir, { recursive: true, mode: PRIVATE_DIR })
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`
-      await writeFile(join(options.outboxDir, name), info.message as Buffer)
+      await writeFile(join(options.outboxDir, name), info.message as Buffer, { mode: PRIVATE_FILE })
     },
     close: () => builder.close(),
   }
@@ -66,13 +69,8 @@ const CODE_MAIL: Record<string, { subject: string; text: (code: string, minutes:
   },
 }
 
-/** The code mail in the first language of an Accept-Language header that we write, else English. */
-export function codeMail(to: string, code: string, minutes: number, acceptLanguage = ''): Mail {
-  const lang =
-    acceptLanguage
-      .split(',')
-      .map((tag) => tag.trim().slice(0, 2).toLowerCase())
-      .find((tag) => tag in CODE_MAIL) ?? 'en'
-  const m = CODE_MAIL[lang]
+/** The code mail in the language of the request's Accept-Language header, else English. */
+export function codeMail(to: string, code: string, minutes: number, acceptLanguage?: string): Mail {
+  const m = CODE_MAIL[languageOf(acceptLanguage)] ?? CODE_MAIL.en!
   return { to, subject: m.subject, text: m.text(code, minutes) }
 }

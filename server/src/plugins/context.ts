@@ -11,8 +11,12 @@ export interface ServiceSettings {
   timeZone: string
   tokenTtlMs: number
   codeTtlMs: number
+  /** Guesses at reset codes a user has per `codeTriesWindowMs`, however many codes are sent. */
   codeTries: number
+  codeTriesWindowMs: number
   maxUploadBytes: number
+  /** What one client address may keep of pictures sent without an account, over a day. */
+  anonymousUploadBytes: number
   /** Whether sign-in, registration, codes and feedback are rate-limited. */
   rateLimit: boolean
 }
@@ -24,6 +28,8 @@ declare module 'fastify' {
     mailer: Mailer
     pictures: PictureStore
     settings: ServiceSettings
+    /** Key of the reset-code digests, kept apart from the database. */
+    codeKey: Buffer
     /** Hook that admits only a request with a valid token and sets `request.userId`. */
     authenticate: (request: FastifyRequest) => Promise<void>
   }

@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, failure } from '../errors.js'
+import { type Language, languageOf, localize } from '../messages.js'
 import { shared } from './context.js'
 
 // Fastify's and its plugins' own errors, put in words a user can act on.
@@ -17,8 +18,29 @@ const KNOWN: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [ErrorCode.BadRequest, 'Send the picture as multipart/form-data'],
 }
 
-/** Every failure of an API request becomes an ApiResult, sent with the same HTTP status. */
+/** The field a schema refusal is about, as "body/accId". */
+function fieldOf(error: FastifyError): string {
+  const first = error.validation?.[0]
+  const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
+  return `${error.validationContext ?? ''}${first?.instancePath ?? ''}${missing ? `/${missing}` : ''}`
+}
+
+const requestLanguage = (request: FastifyRequest): Language => languageOf(request.headers['accept-language'])
+
+/**
+ * Every failure of an API request becomes an ApiResult, sent with the same HTTP status; every
+ * ApiResult's `msg` goes out in the language of the request's Accept-Language.
+ */
 export const errors = shared(async (app: FastifyInstance) => {
+  app.addHook('preSerialization', (request, _reply, payload: unknown, done) => {
+    const result = payload as { msg?: unknown } | null
+    if (result && typeof result.msg === 'string' && request.headers['accept-language']) {
+      const lang = requestLanguage(request)
+      if (lang !== 'en') result.msg = localize(result.msg, lang)
+    }
+    done(null, payload)
+  })
+
   // GET and DELETE arrive with a JSON content type and no body; that is no error. Everything
   // else goes to Fastify's own parser, which refuses "__proto__" and "constructor" tricks.
   const json = app.getDefaultJsonParser('error', 'error')
@@ -33,7 +55,10 @@ export const errors = shared(async (app: FastifyInstance) => {
     if (error instanceof ApiError) {
       ;[code, msg] = [error.code, error.message]
     } else if (error.validation) {
-      ;[code, msg] = [ErrorCode.BadRequest, error.message]
+      const lang = requestLanguage(request)
+      code = ErrorCode.BadRequest
+      msg =
+        lang === 'en' ? error.message : localize('Invalid input: {field}', lang, { field: fieldOf(error) })
     } else if (error.code && KNOWN[error.code]) {
       ;[code, msg] = KNOWN[error.code]
     } else if (error.statusCode === 429) {
@@ -49,9 +74,9 @@ export const errors = shared(async (app: FastifyInstance) => {
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {
-      reply
-        .code(ErrorCode.NotFound)
-        .send(failure(ErrorCode.NotFound, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`))
+      const endpoint = `${request.method} ${request.url.split('?')[0]}`
+      const msg = localize('No such endpoint: {endpoint}', requestLanguage(request), { endpoint })
+      reply.code(ErrorCode.NotFound).send(failure(ErrorCode.NotFound, msg))
     } else {
       reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }

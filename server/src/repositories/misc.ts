@@ -9,6 +9,7 @@ export function insertMaterial(
     fileName: string
     contentType: string
     size: number
+    clientKey: string
   },
 ) {
   return db
@@ -18,15 +19,43 @@ export function insertMaterial(
     .executeTakeFirstOrThrow()
 }
 
-/** How many of these picture ids exist. */
-export async function countMaterials(db: Db, ids: number[]): Promise<number> {
-  if (ids.length === 0) return 0
+/** Bytes of pictures a client sent without an account since `since`. */
+export async function anonymousBytes(db: Db, clientKey: string, since: number): Promise<number> {
   const row = await db
     .selectFrom('materials')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('id', 'in', ids)
+    .select((eb) => eb.fn.sum<number | string | null>('size').as('bytes'))
+    .where('clientKey', '=', clientKey)
+    .where('createdAt', '>=', since)
+    .where('userId', 'is', null)
     .executeTakeFirstOrThrow()
-  return Number(row.n)
+  return Number(row.bytes ?? 0)
+}
+
+/**
+ * Lets a feedback take up its screenshots: pictures sent for a feedback, taken up by none yet and
+ * not being swept, of the caller (by token) or sent from the same client. Answers how many it took.
+ */
+export async function takeScreenshots(
+  db: Db,
+  feedbackId: number,
+  ids: number[],
+  caller: { userId: number; clientKey: string },
+): Promise<number> {
+  if (ids.length === 0) return 0
+  const result = await db
+    .updateTable('materials')
+    .set({ feedbackId })
+    .where('id', 'in', ids)
+    .where('key', '=', 'feedback')
+    .where('feedbackId', 'is', null)
+    .where('sweptAt', 'is', null)
+    .where((eb) =>
+      caller.userId
+        ? eb.or([eb('userId', '=', caller.userId), eb('clientKey', '=', caller.clientKey)])
+        : eb('clientKey', '=', caller.clientKey),
+    )
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
 }
 
 export function insertFeedback(

@@ -1,11 +1,28 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/schema.js'
 
-/** Keeps one code per user; a new request replaces the old code. */
-export async function saveCode(db: Db, userId: number, codeHash: string, expiresAt: number, tries: number) {
+/**
+ * Keeps one code per user; a new request replaces the old code but not its tries: those come back
+ * only at `triesResetAt` of the first code, so asking for codes again and again buys no guesses.
+ */
+export async function saveCode(
+  db: Db,
+  userId: number,
+  codeHash: string,
+  c: { expiresAt: number; tries: number; triesResetAt: number; now: number },
+) {
+  const renew = sql<boolean>`${sql.ref('reset_codes.triesResetAt')} <= ${c.now}`
   await db
     .insertInto('reset_codes')
-    .values({ userId, codeHash, expiresAt, triesLeft: tries })
-    .onConflict((oc) => oc.column('userId').doUpdateSet({ codeHash, expiresAt, triesLeft: tries }))
+    .values({ userId, codeHash, expiresAt: c.expiresAt, triesLeft: c.tries, triesResetAt: c.triesResetAt })
+    .onConflict((oc) =>
+      oc.column('userId').doUpdateSet({
+        codeHash,
+        expiresAt: c.expiresAt,
+        triesLeft: sql<number>`CASE WHEN ${renew} THEN ${c.tries} ELSE ${sql.ref('reset_codes.triesLeft')} END`,
+        triesResetAt: sql<number>`CASE WHEN ${renew} THEN ${c.triesResetAt} ELSE ${sql.ref('reset_codes.triesResetAt')} END`,
+      }),
+    )
     .execute()
 }
 

@@ -1,11 +1,14 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
 import { ApiError, badRequest, ErrorCode, ok } from '../errors.js'
-import { insertMaterial } from '../repositories/misc.js'
+import { ANONYMOUS_KEEP_MS } from '../jobs/sweepPictures.js'
+import { anonymousBytes, insertMaterial } from '../repositories/misc.js'
 import { answers, Result } from '../schemas/common.js'
 import { Material } from '../schemas/misc.js'
 import { contentTypeOf, sniffPicture } from '../storage/pictures.js'
+import { clientKey } from './client.js'
 import { perMinute } from './limits.js'
 
 /** Where stored pictures are served, under the service origin. */
@@ -37,19 +40,7 @@ export async function materialRoutes(app: FastifyInstance) {
     },
     async (request) => {
       if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data')
-      let bytes: Buffer | undefined
-      const fields: Record<string, string> = {}
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || bytes) {
-            part.file.resume()
-            throw badRequest('Send one picture as the part "file"')
-          }
-          bytes = await part.toBuffer()
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value
-        }
-      }
+      const { bytes, fields } = await readForm(request)
       if (!bytes || bytes.length === 0) throw badRequest('The part "file" is missing or empty')
       const kind = sniffPicture(bytes)
       if (!kind)
@@ -64,14 +55,16 @@ export async function materialRoutes(app: FastifyInstance) {
 
       const fileName = await app.pictures.write(bytes, kind)
       try {
-        const row = await insertMaterial(app.db, {
+        const values = {
           userId: request.userId || null,
           type,
           key,
           fileName,
           contentType: kind.contentType,
           size: bytes.length,
-        })
+          clientKey: clientKey(request.ip),
+        }
+        const row = request.userId ? await insertMaterial(app.db, values) : await insertAnonymous(app, values)
         return ok({
           id: row.id,
           url: PICTURE_PATH + fileName,
@@ -89,6 +82,52 @@ export async function materialRoutes(app: FastifyInstance) {
   )
 }
 
+/** The file part and the fields; a body that is no well-formed form is the client's fault. */
+async function readForm(request: FastifyRequest) {
+  let bytes: Buffer | undefined
+  const fields: Record<string, string> = {}
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || bytes) {
+          part.file.resume()
+          throw badRequest('Send one picture as the part "file"')
+        }
+        bytes = await part.toBuffer()
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    // Limits and our own refusals keep their words; the parser's (no boundary, a cut-off or
+    // garbled part) are one refusal.
+    if (error instanceof ApiError || (error as { code?: string }).code?.startsWith('FST_')) throw error
+    throw badRequest('The form data is malformed')
+  }
+  return { bytes, fields }
+}
+
+// Any fixed number: the first key of the advisory lock that serialises one client's uploads.
+const ANONYMOUS_LOCK = 0x4c75
+
+/** Stores a picture sent without an account, within what its client may keep over a day. */
+function insertAnonymous(app: FastifyInstance, values: Parameters<typeof insertMaterial>[1]) {
+  return app.db.transaction().execute(async (trx) => {
+    // Parallel uploads of one client must not all pass the check (SQLite runs one at a time anyway).
+    if (app.conn.engine === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(${ANONYMOUS_LOCK}, hashtext(${values.clientKey}))`.execute(trx)
+    }
+    const used = await anonymousBytes(trx, values.clientKey, Date.now() - ANONYMOUS_KEEP_MS)
+    if (used + values.size > app.settings.anonymousUploadBytes) {
+      throw new ApiError(
+        ErrorCode.TooManyRequests,
+        'Too many pictures from this address today; sign in to send more',
+      )
+    }
+    return insertMaterial(trx, values)
+  })
+}
+
 export async function pictureFiles(app: FastifyInstance) {
   app.get<{ Params: { name: string } }>(
     `${PICTURE_PATH}:name`,
@@ -101,7 +140,6 @@ export async function pictureFiles(app: FastifyInstance) {
       return reply
         .type(contentTypeOf(request.params.name))
         .header('Content-Length', size)
-        .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(createReadStream(file))
     },

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../errors.js'
-import { countMaterials, insertFeedback, latestAppVersion } from '../repositories/misc.js'
+import { insertFeedback, latestAppVersion, takeScreenshots } from '../repositories/misc.js'
 import { answers, Result } from '../schemas/common.js'
 import { AppVer, Feedback, FeedbackInsert } from '../schemas/misc.js'
+import { clientKey } from './client.js'
 import { perMinute } from './limits.js'
 
 interface FeedbackBody {
@@ -18,9 +19,15 @@ export default async function miscRoutes(app: FastifyInstance) {
   app.post<{ Body: FeedbackBody }>(
     '/feedback/insert',
     {
+      // The app sends none; a token, when sent, must be valid and lets the caller name own pictures.
+      onRequest: async (request) => {
+        if (request.headers.authorization) await app.authenticate(request)
+      },
       schema: {
         tags: ['feedback'],
         summary: 'Send a feedback message; no token',
+        description:
+          'The screenshots named must have been sent with key "feedback" from the same client (or by the user of the token), and serve one feedback each.',
         body: FeedbackInsert,
         response: answers(Result(Feedback)),
       },
@@ -28,13 +35,21 @@ export default async function miscRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const body = request.body
-      const ids = [body.fbImgId1, body.fbImgId2, body.fbImgId3, body.fbImgId4].filter(
-        (id): id is number => id !== undefined,
-      )
-      if ((await countMaterials(app.db, [...new Set(ids)])) !== new Set(ids).size) {
-        throw badRequest('Unknown screenshot id')
-      }
-      return ok(await insertFeedback(app.db, body))
+      const ids = [
+        ...new Set(
+          [body.fbImgId1, body.fbImgId2, body.fbImgId3, body.fbImgId4].filter((id) => id !== undefined),
+        ),
+      ]
+      const caller = { userId: request.userId, clientKey: clientKey(request.ip) }
+      const row = await app.db.transaction().execute(async (trx) => {
+        const added = await insertFeedback(trx, body)
+        // Someone else's picture, one taken up already and one that never was read alike.
+        if ((await takeScreenshots(trx, added.id, ids, caller)) !== ids.length) {
+          throw badRequest('Unknown screenshot id')
+        }
+        return added
+      })
+      return ok(row)
     },
   )
 

@@ -1,6 +1,8 @@
+import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword, verifyNothing, verifyPassword } from '../auth/passwords.js'
-import { digest, newCode } from '../auth/tokens.js'
+import { codeDigest } from '../auth/secret.js'
+import { newCode } from '../auth/tokens.js'
 import { ApiError, badRequest, ErrorCode, ok } from '../errors.js'
 import { codeMail } from '../mail/index.js'
 import { accountsOf } from '../repositories/accounts.js'
@@ -27,11 +29,14 @@ function checkEmail(username: string): void {
 
 const WRONG_LOGIN = 'Wrong user name or password'
 
+const sameText = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+
 export default async function userRoutes(app: FastifyInstance) {
   const tags = ['user']
 
-  async function signIn(userId: number, username: string) {
-    const { token, expiresAt } = await issueToken(app.db, userId, app.settings.tokenTtlMs)
+  async function signIn(userId: number, username: string, issued?: { token: string; expiresAt: number }) {
+    const { token, expiresAt } = issued ?? (await issueToken(app.db, userId, app.settings.tokenTtlMs))
     return ok({
       access_token: token,
       expires_at: new Date(expiresAt).toISOString(),
@@ -79,14 +84,18 @@ export default async function userRoutes(app: FastifyInstance) {
       checkPassword(password)
       const exists = () => new ApiError(ErrorCode.Conflict, 'Account already exists')
       if (await findUserByName(app.db, username)) throw exists()
-      let userId: number
+      const hash = await hashPassword(password)
       try {
-        userId = await createUser(app.db, username, await hashPassword(password))
+        // The account and its first token together, or neither: no account without a sign-in.
+        const { userId, issued } = await app.db.transaction().execute(async (trx) => {
+          const userId = await createUser(trx, username, hash)
+          return { userId, issued: await issueToken(trx, userId, app.settings.tokenTtlMs) }
+        })
+        return await signIn(userId, username, issued)
       } catch (error) {
         if (isUniqueViolation(error)) throw exists()
         throw error
       }
-      return signIn(userId, username)
     },
   )
 
@@ -107,8 +116,14 @@ export default async function userRoutes(app: FastifyInstance) {
       const user = await findUserByName(app.db, username)
       if (!user) throw new ApiError(ErrorCode.NotFound, 'No account with this e-mail address')
       const code = newCode()
-      const { codeTtlMs, codeTries } = app.settings
-      await saveCode(app.db, user.id, digest(code), Date.now() + codeTtlMs, codeTries)
+      const { codeTtlMs, codeTries, codeTriesWindowMs } = app.settings
+      const now = Date.now()
+      await saveCode(app.db, user.id, codeDigest(app.codeKey, user.id, code), {
+        expiresAt: now + codeTtlMs,
+        tries: codeTries,
+        triesResetAt: now + codeTriesWindowMs,
+        now,
+      })
       const minutes = Math.round(codeTtlMs / 60_000)
       await app.mailer.send(codeMail(username, code, minutes, request.headers['accept-language']))
       return ok(null, 'The verification code has been sent')
@@ -134,7 +149,7 @@ export default async function userRoutes(app: FastifyInstance) {
       const user = await findUserByName(app.db, username)
       if (!user) throw wrong()
       const codeHash = await spendTry(app.db, user.id, Date.now())
-      if (codeHash === undefined || codeHash !== digest(code)) throw wrong()
+      if (codeHash === undefined || !sameText(codeHash, codeDigest(app.codeKey, user.id, code))) throw wrong()
       const hash = await hashPassword(password)
       await app.db.transaction().execute(async (trx) => {
         await setPassword(trx, user.id, hash)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { NewUserAccount } from '../db/schema.js'
-import { notFound, ok, okList } from '../errors.js'
+import { badRequest, notFound, ok, okList } from '../errors.js'
 import {
   deleteAccount,
   findAccount,
@@ -19,10 +19,28 @@ import {
   UserAccountInsert,
   UserAccountUpdate,
 } from '../schemas/userAccount.js'
+import type { RecordDate } from '../time.js'
 import { requestDate } from './zone.js'
 
 const ListBody = listQuery(AccountCondition, ACCOUNT_SORT_FIELDS)
 const NO_PERSON = 'No such person'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A birthday the calendar has, from 1900 (where the app's date picker starts) up to today in the
+ * caller's zone; "" stands for none. The schema has checked the yyyy-MM-dd form.
+ */
+function checkBirthday(birthday: string | undefined, today: RecordDate): void {
+  if (!birthday) return
+  const [y, m, d] = birthday.split('-').map(Number) as [number, number, number]
+  const date = new Date(Date.UTC(y, m - 1, d))
+  const exists = date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
+  const now = `${today.ccYear}-${pad(today.ccMonth)}-${pad(today.ccDay)}`
+  if (!exists || birthday < '1900-01-01' || birthday > now) {
+    throw badRequest('The birthday must be a real date from 1900 on, not in the future')
+  }
+}
 
 interface ListBody {
   condition?: AccountCondition
@@ -74,6 +92,8 @@ export default async function userAccountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const body = request.body
+      const today = requestDate(app, request)
+      checkBirthday(body.birthday, today)
       const values: NewUserAccount = {
         userId: request.userId,
         nickname: body.nickname ?? '',
@@ -84,7 +104,7 @@ export default async function userAccountRoutes(app: FastifyInstance) {
         weight: body.weight ?? 0,
         unit: body.unit ?? '',
         isDefault: body.isDefault ?? 0,
-        lastUpdateWeightTime: body.weight !== undefined ? requestDate(app, request).ccTime : null,
+        lastUpdateWeightTime: body.weight !== undefined ? today.ccTime : null,
         createdAt: Date.now(),
       }
       const person = await app.db.transaction().execute(async (trx) => {
@@ -108,6 +128,7 @@ export default async function userAccountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { accId } = request.body
+      checkBirthday(request.body.birthday, requestDate(app, request))
       const changes: Partial<NewUserAccount> = {}
       for (const field of EDITABLE_FIELDS) {
         const value = request.body[field]

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { PRIVATE_DIR, PRIVATE_FILE } from './dataDir.js'
 
 export interface PictureKind {
   ext: 'png' | 'jpg' | 'gif' | 'webp'
@@ -47,14 +48,14 @@ export interface PictureStore {
 
 /** Pictures as files in one folder, joined only with names that pass `STORED_NAME`. */
 export function createPictureStore(dir: string): PictureStore {
-  mkdirSync(dir, { recursive: true })
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR })
   const path = (name: string) => (STORED_NAME.test(name) ? join(dir, name) : undefined)
   return {
     path,
     async write(bytes, kind) {
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       try {
-        await writeFile(join(dir, name), bytes, { flag: 'wx' })
+        await writeFile(join(dir, name), bytes, { flag: 'wx', mode: PRIVATE_FILE })
       } catch (error) {
         // A half-written file must not stay behind (a clash of names never happens in practice).
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
