@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addPerson, call, ENGINES, rows, signUp, uniqueEmail, useApp } from './helper.js'
+import { addPerson, call, dropTable, ENGINES, rows, signUp, uniqueEmail, useApp } from './helper.js'
 
 describe.each(ENGINES)('accounts and persons on $name', (engine) => {
   const t = useApp(engine)
@@ -196,5 +196,49 @@ describe.each(ENGINES)('accounts and persons on $name', (engine) => {
       expect(page.total).toBe(3)
       expect(page.data.map((p: { nickname: string }) => p.nickname)).toEqual(['B'])
     })
+
+    // "Today" is the caller's, by X-Time-Zone: the service's own zone is UTC here.
+    const today = (zone: string) => new Date().toLocaleDateString('en-CA', { timeZone: zone })
+    const tomorrow = (zone: string) => {
+      const [y, m, d] = today(zone).split('-').map(Number) as [number, number, number]
+      return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10)
+    }
+    it.each([
+      ['2020-13-45', 400],
+      ['9999-99-99', 400],
+      ['2023-02-29', 400],
+      ['1899-12-31', 400],
+      [tomorrow('Pacific/Kiritimati'), 400],
+      ['2024-02-29', 1],
+      ['1900-01-01', 1],
+      [today('Pacific/Kiritimati'), 1],
+      ['', 1],
+    ])('takes the birthday %s with code %s, on insert and on update', async (birthday, code) => {
+      const { token } = await signUp(t.app)
+      const headers = { 'x-time-zone': 'Pacific/Kiritimati' }
+      const added = await call(t.app, 'POST', '/userAccount/insert', { token, headers, body: { birthday } })
+      expect(added.code).toBe(code)
+      const { accId } = await addPerson(t.app, token, { birthday: '1990-01-01' })
+      const changed = await call(t.app, 'POST', '/userAccount/update', {
+        token,
+        headers,
+        body: { accId, birthday },
+      })
+      expect(changed.code).toBe(code)
+      const stored = await call(t.app, 'GET', `/userAccount/select/${accId}`, { token })
+      expect(stored.data.birthday).toBe(code === 1 ? birthday : '1990-01-01')
+    })
+  })
+})
+
+describe.each(ENGINES)('a registration that fails half-way on $name', (engine) => {
+  const t = useApp(engine)
+
+  it('leaves no account behind', async () => {
+    await dropTable(t, 'tokens')
+    const username = uniqueEmail('half')
+    const r = await call(t.app, 'POST', '/user/register', { body: { username, password: 'secret12' } })
+    expect(r.code).toBe(500)
+    expect(await rows(t.app, 'users')).toBe(0)
   })
 })

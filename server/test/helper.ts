@@ -61,7 +61,7 @@ export function useApp(engine: Engine, options: Partial<AppOptions> = {}): TestA
  * its turn with the migrations of other suites: their catalog read breaks on a table dropped
  * under it.
  */
-export async function dropTable(t: TestApp, table: 'materials' | 'app_versions'): Promise<void> {
+export async function dropTable(t: TestApp, table: 'materials' | 'app_versions' | 'tokens'): Promise<void> {
   if (!t.engine.url) return void (await t.app.db.schema.dropTable(table).execute())
   await t.app.db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx)

@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { codeDigest, RESET_KEY_FILE } from '../src/auth/secret.js'
 import { call, ENGINES, signUp, uniqueEmail, useApp } from './helper.js'
 
 describe.each(ENGINES)('password reset on $name', (engine) => {
@@ -55,7 +57,7 @@ describe.each(ENGINES)('password reset on $name', (engine) => {
     expect((await modify(username, fresh)).code).toBe(400)
   })
 
-  it('writes the mail in the language of the request, and never the code into the database', async () => {
+  it('writes the mail in the language of the request, and keeps only a keyed digest of the code', async () => {
     const { username, userId } = await signUp(t.app)
     await call(t.app, 'GET', `/user/retrievePassword/${encodeURIComponent(username)}`, {
       headers: { 'accept-language': 'de-DE,de;q=0.9' },
@@ -64,13 +66,37 @@ describe.each(ENGINES)('password reset on $name', (engine) => {
     const mail = readdirSync(dir)
       .map((f) => readFileSync(join(dir, f), 'utf8'))
       .find((m) => m.includes(`To: ${username}`))!
-    const code = /Best=C3=A4tigungscode lautet (\d{6})/.exec(mail)![1]
+    const code = /Best=C3=A4tigungscode lautet (\d{6})/.exec(mail)![1]!
     const row = await t.app.db
       .selectFrom('reset_codes')
       .selectAll()
       .where('userId', '=', userId)
       .executeTakeFirstOrThrow()
-    expect(row.codeHash).not.toContain(code)
+    // A copy of the database alone cannot be tried against the million codes: the key is elsewhere.
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex')
+    expect([sha(code), sha(`${userId}:${code}`)]).not.toContain(row.codeHash)
+    const keyFile = join(t.dataDir, RESET_KEY_FILE)
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600)
+    const key = Buffer.from(readFileSync(keyFile, 'utf8'), 'hex')
+    expect(row.codeHash).toBe(codeDigest(key, userId, code))
+  })
+
+  it('gives no new tries with a new code: they come back an hour after the first', async () => {
+    const { username, userId } = await signUp(t.app)
+    const ask = () => call(t.app, 'GET', `/user/retrievePassword/${encodeURIComponent(username)}`)
+    await ask()
+    for (let i = 0; i < 5; i++)
+      await modify(username, '000000' === mailedCode(username) ? '111111' : '000000')
+    await ask()
+    expect((await modify(username, mailedCode(username))).code).toBe(400)
+
+    await t.app.db
+      .updateTable('reset_codes')
+      .set({ triesResetAt: Date.now() - 1 })
+      .where('userId', '=', userId)
+      .execute()
+    await ask()
+    expect((await modify(username, mailedCode(username))).code).toBe(1)
   })
 
   it('takes a user name with CJK ideographs in the path', async () => {
