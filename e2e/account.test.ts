@@ -61,10 +61,14 @@ let accounts = 0
 /** A fresh account address for each test (a dot and a plus sign in it, as many real ones have). */
 const newAddress = () => `anna.berg+${Date.now() % 100000}${++accounts}@example.com`
 
-async function api(path: string, body: unknown): Promise<{ code: number; msg: string; data?: unknown }> {
+async function api(
+  path: string,
+  body: unknown,
+  language = 'en',
+): Promise<{ code: number; msg: string; data?: unknown }> {
   const res = await fetch(`${system.url}/api${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'accept-language': language },
     body: JSON.stringify(body),
   })
   return (await res.json()) as { code: number; msg: string }
@@ -307,8 +311,9 @@ describe('sign-in', () => {
     await expectToast(page, zhCatalog.login.err_password_length)
 
     const { username } = await createAccount()
-    const refusal = await api('/user/login', { username, password: 'wrong-pass' })
-    expect(refusal.code).not.toBe(1)
+    // The service answers in the app's language.
+    const refusal = await api('/user/login', { username, password: 'wrong-pass' }, 'zh-CN')
+    expect(refusal).toMatchObject({ code: 401, msg: '用户名或密码错误' })
     await fillLogin(page, username, 'wrong-pass')
     await signIn.click()
     await expectToast(page, refusal.msg)

@@ -162,6 +162,13 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
+const violations: string[] = []
+
+/** What the pages of `phonePage` refused under the service's Content-Security-Policy since the last call. */
+export function takeCspViolations(): string[] {
+  return violations.splice(0)
+}
+
 /**
  * A page in a fresh context sized like a phone (390 x 844 CSS px, touch), which is a fresh
  * install of the app: empty storage. The service worker is kept out so that every request is
@@ -181,6 +188,11 @@ export async function phonePage(
     serviceWorkers: 'block',
     locale,
     ...rest,
+  })
+  context.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      violations.push(`${message.location().url}: ${message.text()}`)
+    }
   })
   return context.newPage()
 }

@@ -3,7 +3,15 @@
 
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, phonePage, type RunningSystem, shot, splashGone, startSystem } from './harness.js'
+import {
+  launchChromium,
+  phonePage,
+  type RunningSystem,
+  shot,
+  splashGone,
+  startSystem,
+  takeCspViolations,
+} from './harness.js'
 
 let system: RunningSystem
 let browser: Browser
@@ -60,6 +68,23 @@ describe('app shell', () => {
     await waitForTop(page, '/pages/index/init')
     expect(new URL(page.url()).pathname).toBe('/pages/index/init')
     await shot(page, 'shell-start')
+    await page.context().close()
+  })
+
+  it('runs under a policy that refuses inline script, and shows the splash screen styled', async () => {
+    const page = await phonePage(browser, { locale: 'en-US' })
+    await page.goto(system.url + '/')
+    const splash = page.locator('#splash')
+    expect(await splash.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__inlineRan = true'
+      document.head.append(script)
+    })
+    expect(
+      await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan),
+    ).toBeUndefined()
+    await expect.poll(() => takeCspViolations().length).toBeGreaterThan(0)
     await page.context().close()
   })
 

@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['*.test.ts'],
+    setupFiles: ['./setup.ts'],
     testTimeout: 90_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,

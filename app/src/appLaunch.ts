@@ -1,6 +1,7 @@
 // What the app does once at launch and at every show, apart from its pages.
 
 import { watch } from 'vue'
+import { setRequestLanguage } from '@/api/config'
 import { globalData } from '@/globalData'
 import { currentLanguage, initLanguage, languageType } from '@/lib/i18n'
 import { tabBar } from '@/pages'
@@ -27,7 +28,14 @@ export function layoutFor(info: Pick<SystemInfo, 'statusBarHeight' | 'platform'>
 /** Launch, once: language, layout values, flags and the tab bar's first texts. */
 export function launch(info: SystemInfo = systemInfo(), root: HTMLElement = document.documentElement): void {
   initLanguage(info.language)
-  watch(currentLanguage, () => void setUiLanguage(languageType()), { immediate: true })
+  watch(
+    currentLanguage,
+    (code) => {
+      void setUiLanguage(languageType())
+      setRequestLanguage(code)
+    },
+    { immediate: true },
+  )
   Object.assign(globalData, layoutFor(info), {
     trendShowHelp: false,
     changeUser: false,

@@ -24,3 +24,14 @@ export function setServiceOrigin(value: string): void {
 export function apiRoot(): string {
   return getBaseUrl() + '/api'
 }
+
+let language = ''
+
+/** The app's current language code; every request names it, so the service answers `msg` in it. */
+export function setRequestLanguage(code: string): void {
+  language = code
+}
+
+export function requestLanguage(): string {
+  return language
+}

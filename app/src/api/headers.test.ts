@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { store } from '@/store'
 import { resetStore, signUp } from '@/store/testing'
+import { setRequestLanguage } from './config'
 import { startTestService, type TestService } from './testing/serviceHarness'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -215,6 +216,30 @@ describe('path parameters', () => {
   ])('a user name with %s stays one encoded segment', async (_name, username, path) => {
     await store.dispatch('user/userRetrievePassword', username).catch(() => undefined)
     expect(service.seen.at(-1)!.path).toBe(path)
+  })
+})
+
+describe('the language', () => {
+  afterAll(() => setRequestLanguage(''))
+
+  it.each([
+    ['zh-CN', 'zh-CN'],
+    ['de', 'de'],
+    ['jp', 'ja'],
+    ['en_US', 'en-US'],
+    // None of our own: the HTTP client's default goes.
+    ['', '*'],
+    ['中文', '*'],
+  ])('of the app, %j, goes as Accept-Language %j', async (code, header) => {
+    setRequestLanguage(code)
+    await store.dispatch('user/appVer').catch(() => undefined)
+    expect(service.last('/api/appVer/selectLast')!.headers['accept-language']).toBe(header)
+  })
+
+  it("picks the service's refusal text", async () => {
+    setRequestLanguage('zh-CN')
+    const r = await store.dispatch('user/userLogin', { username: 'nobody@example.com', password: 'wrong12' })
+    expect(r).toMatchObject({ code: 401, msg: '用户名或密码错误' })
   })
 })
 

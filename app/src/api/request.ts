@@ -1,5 +1,5 @@
 import { type HttpPair, request, upload } from '@/platform/http'
-import { apiRoot } from './config'
+import { apiRoot, requestLanguage } from './config'
 import type { UploadRecord } from './types'
 
 /** Headers of GET, POST and DELETE. */
@@ -22,6 +22,13 @@ export function phoneTimeZone(): string {
   }
 }
 
+/** The app's language code as a language tag: its own "jp" is "ja" to everyone else. */
+export function acceptLanguage(code: string): string {
+  const tag = code.replace('_', '-')
+  if (!/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(tag)) return ''
+  return tag === 'jp' || tag.startsWith('jp-') ? `ja${tag.slice(2)}` : tag
+}
+
 function headers(
   base: Readonly<Record<string, string>>,
   token: string,
@@ -30,6 +37,8 @@ function headers(
   const result: Record<string, string> = { ...base, ...extra }
   const zone = phoneTimeZone()
   if (zone) result['X-Time-Zone'] = zone
+  const language = acceptLanguage(requestLanguage())
+  if (language) result['Accept-Language'] = language
   // The token goes as issued, no scheme word in front.
   if (token) result.Authorization = token
   return result
