@@ -161,6 +161,10 @@ const anonymousLimits: Migration = {
       .execute()
     await db.schema.alterTable('materials').addColumn('feedbackId', 'integer').execute()
     await db.schema.alterTable('materials').addColumn('sweptAt', 'bigint').execute()
+    // Screenshots that feedback sent so far named are taken up: the sweep must leave them.
+    await sql`update materials set "feedbackId" = (select f.id from feedback f where materials.id in (f."fbImgId1", f."fbImgId2", f."fbImgId3", f."fbImgId4") limit 1)`.execute(
+      db,
+    )
     await db.schema
       .createIndex('materials_client')
       .on('materials')
