@@ -1,10 +1,10 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
+import { Material, Result } from '@lumora/model'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, ErrorCode, ok } from '../errors.js'
 import { insertMaterial } from '../repositories/misc.js'
-import { answers, Result } from '../schemas/common.js'
-import { Material } from '../schemas/misc.js'
+import { answers } from '../schemas/common.js'
 import { contentTypeOf, sniffPicture } from '../storage/pictures.js'
 import { perMinute } from './limits.js'
 
