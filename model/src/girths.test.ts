@@ -5,8 +5,8 @@ import { BodyLineRecord } from './records.js'
 
 describe('girth fields', () => {
   // The app's first screen imports this file; anything it imported would ship with it.
-  it('come from a file that imports nothing', () => {
-    const source = readFileSync(new URL('./girths.ts', import.meta.url), 'utf8')
+  it.each(['./girths.ts', './email.ts'])('come from a file that imports nothing (%s)', (file) => {
+    const source = readFileSync(new URL(file, import.meta.url), 'utf8')
     expect(source).not.toMatch(/^\s*(import|export\s.*\sfrom)\s/m)
     expect(source).not.toMatch(/\bimport\s*\(|\brequire\s*\(/)
   })

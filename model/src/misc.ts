@@ -12,10 +12,9 @@ export const Material = Type.Object({
 })
 export type Material = Static<typeof Material>
 
-// Same rule as the app's form check: ".", "_", "+" and "-" inside the local part, not at its ends,
-// no two dots in a row.
-export const EMAIL_PATTERN =
-  '^(?!.*\\.\\.)[A-Za-z0-9\\u4e00-\\u9fa5](?:[A-Za-z0-9\\u4e00-\\u9fa5._+-]*[A-Za-z0-9\\u4e00-\\u9fa5])?@[A-Za-z0-9_-]+(\\.[A-Za-z0-9_-]+)+$'
+import { EMAIL_PATTERN } from './email.js'
+
+export { EMAIL_PATTERN }
 
 /** A feedback message; `fbImgId1`..`fbImgId4` only for the screenshots there are, in upload order. */
 export const FeedbackInsert = Type.Object({
