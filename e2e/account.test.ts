@@ -7,6 +7,7 @@ import { readdir, readFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
+import type { ApiResult } from '@lumora/model'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import enCatalog from '../app/src/lib/i18n/catalogs/en.js'
@@ -61,17 +62,13 @@ let accounts = 0
 /** A fresh account address for each test (a dot and a plus sign in it, as many real ones have). */
 const newAddress = () => `anna.berg+${Date.now() % 100000}${++accounts}@example.com`
 
-async function api(
-  path: string,
-  body: unknown,
-  language = 'en',
-): Promise<{ code: number; msg: string; data?: unknown }> {
+async function api(path: string, body: unknown, language = 'en'): Promise<ApiResult> {
   const res = await fetch(`${system.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'accept-language': language },
     body: JSON.stringify(body),
   })
-  return (await res.json()) as { code: number; msg: string }
+  return (await res.json()) as ApiResult
 }
 
 async function createAccount(password = 'secret1'): Promise<{ username: string; password: string }> {

@@ -2,6 +2,7 @@
 // local store, a new family member with a picture at the service, the unsaved-changes dialog,
 // and the new-person page without a signed-in user.
 
+import type { ApiResult, SignIn, UserAccount } from '@lumora/model'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium, phonePage, shot, startSystem } from './harness.js'
@@ -29,17 +30,13 @@ const NEWACC = '/pages/mine/newacc'
 let accounts = 0
 const newAddress = () => `edit${Date.now() % 100000}${++accounts}@example.com`
 
-async function api<T = unknown>(
-  path: string,
-  body: unknown,
-  token = '',
-): Promise<{ code: number; msg: string; data: T }> {
+async function api<T = unknown>(path: string, body: unknown, token = ''): Promise<ApiResult & { data: T }> {
   const res = await fetch(`${system.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
     body: JSON.stringify(body),
   })
-  return (await res.json()) as { code: number; msg: string; data: T }
+  return (await res.json()) as ApiResult & { data: T }
 }
 
 async function createAccount() {
@@ -49,21 +46,9 @@ async function createAccount() {
   return { username, password }
 }
 
-interface Person {
-  accId: number
-  nickname: string
-  headImgUrl: string
-  gender: number
-  birthday: string
-  height: number
-  weight: number
-  unit: string
-  isDefault: number
-}
-
-async function personsOf(username: string, password: string): Promise<Person[]> {
-  const login = await api<{ access_token: string }>('/user/login', { username, password })
-  const list = await api<Person[]>(
+async function personsOf(username: string, password: string): Promise<UserAccount[]> {
+  const login = await api<SignIn>('/user/login', { username, password })
+  const list = await api<UserAccount[]>(
     '/userAccount/select/condition',
     { condition: {}, page: 0, size: 20 },
     login.data.access_token,

@@ -2,6 +2,7 @@
 // of one measurement with the demo tape and by hand, saving for a visitor and uploading for a
 // signed-in person, the outbox, switching persons and the waist-to-hip grades.
 
+import { BODY_LINE_FIELDS } from '@lumora/model'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import deCatalog from '../app/src/lib/i18n/catalogs/de'
@@ -391,23 +392,7 @@ describe('a signed-in person', () => {
       {
         userId: acc.userId,
         accId: other,
-        ...Object.fromEntries(
-          [
-            'neck',
-            'shoulder',
-            'leftUpperArm',
-            'leftForeArm',
-            'hip',
-            'leftThigh',
-            'leftCalf',
-            'bust',
-            'rightUpperArm',
-            'rightForeArm',
-            'waist',
-            'rightThigh',
-            'rightCalf',
-          ].map((f) => [f, 0]),
-        ),
+        ...Object.fromEntries(BODY_LINE_FIELDS.map((f) => [f, 0])),
         hip: 101,
         waist: 88.4,
       },

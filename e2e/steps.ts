@@ -2,6 +2,7 @@
 // a visitor with a profile in the local store, an account made at the service and signed in,
 // the slide scale, toasts. Bound to one running system and browser by `appSteps`.
 
+import type { ApiResult, BodyLineRecord, SignIn, UserAccount } from '@lumora/model'
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { phonePage, type RunningSystem } from './harness.js'
@@ -106,12 +107,8 @@ export interface Account {
   userId: number
 }
 
-export interface ApiAnswer<T> {
-  code: number
-  msg: string
-  data: T
-  total?: number
-}
+/** An answer whose `data` the test names. */
+export type ApiAnswer<T> = ApiResult & { data: T }
 
 let accounts = 0
 
@@ -147,7 +144,7 @@ export function appSteps(system: () => RunningSystem, browser: () => Browser) {
   async function account(): Promise<Account> {
     const username = `mia${Date.now() % 100000}${++accounts}@example.com`
     const password = 'secret1'
-    const res = await api<{ access_token: string; user: { userId: number } }>('/user/register', {
+    const res = await api<SignIn>('/user/register', {
       username,
       password,
     })
@@ -162,7 +159,7 @@ export function appSteps(system: () => RunningSystem, browser: () => Browser) {
     isDefault: 0 | 1,
     gender: 1 | 2 = 1,
   ): Promise<number> {
-    const res = await api<{ accId: number }>(
+    const res = await api<UserAccount>(
       '/userAccount/insert',
       {
         userId: acc.userId,
@@ -190,7 +187,7 @@ export function appSteps(system: () => RunningSystem, browser: () => Browser) {
       ccMonth: now.getMonth() + 1,
       ccDay: now.getDate(),
     }
-    return api<Record<string, number>[]>(
+    return api<BodyLineRecord[]>(
       '/userBodyLine/select/condition',
       { condition, page: 0, size: 10 },
       acc.token,

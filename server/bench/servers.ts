@@ -1,9 +1,9 @@
 // The servers under test, in a process of their own so the load generator does not share their CPU.
 // Prints one JSON line with the addresses and the bench user's sign-in, then serves until killed.
+import { BODY_LINE_FIELDS, ListResult } from '@lumora/model'
 import Fastify from 'fastify'
 import { buildApp } from '../src/app.js'
-import { GIRTH_FIELDS, RECORD_KINDS } from '../src/db/records.js'
-import { ListResult } from '../src/schemas/common.js'
+import { RECORD_KINDS } from '../src/db/records.js'
 import { recordSchema } from '../src/schemas/records.js'
 import { recordDate } from '../src/time.js'
 
@@ -41,7 +41,7 @@ const filler = sqlite
 const addPerson = sqlite.prepare(
   'INSERT INTO user_accounts ("userId", nickname, "createdAt") VALUES (?, ?, ?)',
 )
-const cols = ['userId', 'accId', ...GIRTH_FIELDS, 'ccYear', 'ccMonth', 'ccDay', 'ccTime']
+const cols = ['userId', 'accId', ...BODY_LINE_FIELDS, 'ccYear', 'ccMonth', 'ccDay', 'ccTime']
 const insert = sqlite.prepare(
   `INSERT INTO body_line_records (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
 )
@@ -59,7 +59,7 @@ sqlite.transaction(() => {
       insert.run(
         userId,
         accId,
-        ...GIRTH_FIELDS.map((_, g) => 30 + g + (i % 10) / 10),
+        ...BODY_LINE_FIELDS.map((_, g) => 30 + g + (i % 10) / 10),
         d.ccYear,
         d.ccMonth,
         d.ccDay,
@@ -87,7 +87,7 @@ raw.post('/raw/insert', async (request) => {
   const r = rawInsert.run(
     b.userId,
     b.accId,
-    ...GIRTH_FIELDS.map((f) => b[f] ?? 0),
+    ...BODY_LINE_FIELDS.map((f) => b[f] ?? 0),
     d.ccYear,
     d.ccMonth,
     d.ccDay,
@@ -95,7 +95,7 @@ raw.post('/raw/insert', async (request) => {
   )
   return { code: 1, msg: 'ok', data: { id: Number(r.lastInsertRowid) } }
 })
-const selectCols = ['id', 'userId', 'accId', ...GIRTH_FIELDS, 'ccYear', 'ccMonth', 'ccDay', 'ccTime']
+const selectCols = ['id', 'userId', 'accId', ...BODY_LINE_FIELDS, 'ccYear', 'ccMonth', 'ccDay', 'ccTime']
 const rawSelect = sqlite.prepare(
   `SELECT ${selectCols.map((c) => `"${c}"`).join(', ')} FROM body_line_records
    WHERE "userId" = ? AND "accId" = ? AND "ccYear" = ? ORDER BY id LIMIT ${LIST_SIZE}`,

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { parseArgs } from 'node:util'
+import { GIRTH_FIELDS } from '@lumora/model'
 import { hashPassword } from './auth/passwords.js'
 import { readSettings } from './config.js'
 import { openDatabase } from './db/index.js'
-import { GIRTH_FIELDS } from './db/records.js'
 import type { Db } from './db/schema.js'
 import { publishAppVersion } from './repositories/misc.js'
 import { createUser, findUserByName } from './repositories/users.js'
@@ -100,8 +100,6 @@ async function seedDemo(db: Db, args: string[], zone: string) {
       base: [39, 47, 32, 100, 57, 38, 100, 32, 86, 57, 38],
     },
   ]
-  // The eleven girths the app measures; the forearms stay 0.
-  const fields = GIRTH_FIELDS.slice(0, 11)
   const drift = [-0.3, 0, -0.5, -2, -1, -0.3, -1.5, -0.5, -4, -1, -0.3]
   // Ids grow with time, as they do for real uploads: the rows of both persons go in by date.
   const rows: Record<string, number | string | null>[] = []
@@ -116,7 +114,8 @@ async function seedDemo(db: Db, args: string[], zone: string) {
         ...date,
         idempotencyKey: null,
       }
-      fields.forEach((f, i) => {
+      // The eleven girths the app measures; the forearms stay 0.
+      GIRTH_FIELDS.forEach((f, i) => {
         row[f] = girth(who.base[i], day, drift[i], i + p * 11)
       })
       row.leftForeArm = 0

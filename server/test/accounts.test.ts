@@ -197,6 +197,22 @@ describe.each(ENGINES)('accounts and persons on $name', (engine) => {
       expect(page.data.map((p: { nickname: string }) => p.nickname)).toEqual(['B'])
     })
 
+    // "id" sorts every list, persons too: the order they were added in.
+    it.each([
+      [{ sortBy: 'id', isAsc: 1 }, ['A', 'B', 'C']],
+      [{ sortBy: 'id', isAsc: 0 }, ['C', 'B', 'A']],
+      [{}, ['C', 'B', 'A']],
+    ])('lists persons by the order they were added with %o', async (order, names) => {
+      const { token } = await signUp(t.app)
+      for (const nickname of ['A', 'B', 'C']) await addPerson(t.app, token, { nickname })
+      const list = await call(t.app, 'POST', '/userAccount/select/condition', {
+        token,
+        body: { condition: {}, page: 0, size: 10, ...order },
+      })
+      expect(list.code).toBe(1)
+      expect(list.data.map((p: { nickname: string }) => p.nickname)).toEqual(names)
+    })
+
     // "Today" is the caller's, by X-Time-Zone: the service's own zone is UTC here.
     const today = (zone: string) => new Date().toLocaleDateString('en-CA', { timeZone: zone })
     const tomorrow = (zone: string) => {

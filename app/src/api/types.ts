@@ -1,47 +1,59 @@
+// The service's records come from the shared model, as types only: no schema code reaches the
+// app's bundle. Where the app holds more than the service sends (a record it built itself,
+// another service's numeric text), the type here says so.
+
+import type {
+  ApiResult as ApiResultSchema,
+  AppVer as AppVerSchema,
+  BodyFatRecord as BodyFatRecordSchema,
+  BodyFatUpload as BodyFatUploadSchema,
+  BodyLineRecord as BodyLineRecordSchema,
+  BodyLineUpload as BodyLineUploadSchema,
+  Credentials,
+  DayCondition as DayConditionSchema,
+  FeedbackInsert,
+  Girths as GirthsSchema,
+  ListQuery as ListQuerySchema,
+  Material as MaterialSchema,
+  ModifyPassword,
+  RecordCondition as RecordConditionSchema,
+  RecordDate as RecordDateSchema,
+  SignIn,
+  Static,
+  UserAccount as UserAccountSchema,
+  UserRecord,
+  WHRecord as WHRecordSchema,
+  WHUpload as WHUploadSchema,
+} from '@lumora/model'
+
 /** The body of every answer of the service. `code` 1 is success; on failure `msg` says why. */
-export interface ApiResult<T = unknown> {
-  code: number
-  msg: string
+export type ApiResult<T = unknown> = Omit<Static<typeof ApiResultSchema>, 'data'> & {
   data?: T
-  /** List endpoints: how many records match, whatever `page` and `size`. */
-  total?: number
 }
+
+/** `T` with the fields `K` optional. */
+type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>
+
+// The service takes every field as optional; the app always sends the condition and the page.
+type ListFields = Required<Static<ReturnType<typeof ListQuerySchema>>>
 
 /** The body of every "select/condition" request. Without `sortBy` the newest record comes first. */
-export interface ListQuery<C extends object = Record<string, unknown>> {
-  condition: C
-  page: number
-  size: number
-  sortBy?: string
-  /** 1 = ascending. */
-  isAsc?: number
-}
+export type ListQuery<C extends object = Record<string, unknown>> = Optional<
+  Omit<ListFields, 'condition'>,
+  'sortBy' | 'isAsc'
+> & { condition: C }
 
-/** One person of an account. A record without `accId`, or with 0, is a new person. */
-export interface UserAccount {
-  accId: number
-  nickname: string
-  /** A path under the service origin, a full "http" address, or "". */
-  headImgUrl: string
-  /** 1 male, 2 female. */
-  gender: number
-  /** "yyyy-MM-dd". */
-  birthday: string
-  /** Centimetres. */
-  height: number
-  /** Kilograms. */
-  weight: number
-  /** `{"h":"cm"|"in","w":"kg"|"lb"}` as JSON text; absent or "" means cm and kg. */
-  unit?: string
-  /** 1 = the current person of the account. */
-  isDefault: number
-  /** Set by the service when the weight last changed. */
-  lastUpdateWeightTime?: string | number | null
-}
+/**
+ * One person of an account. A record without `accId`, or with 0, is a new person. The service
+ * always sends `userId`, `unit` and `lastUpdateWeightTime`; a record the app built may lack them.
+ */
+export type UserAccount = Optional<
+  Static<typeof UserAccountSchema>,
+  'userId' | 'unit' | 'lastUpdateWeightTime'
+>
 
 /** The signed-in user. `accList` is the one live list of the account's persons. */
-export interface UserInfo {
-  userId: number
+export type UserInfo = Optional<Omit<Static<typeof UserRecord>, 'accList'>, 'username'> & {
   accList: UserAccount[]
   /** The service origin, added by the client; picture paths go behind it. */
   baseUrl: string
@@ -49,115 +61,50 @@ export interface UserInfo {
 }
 
 /** The `data` of a successful sign-in or registration. */
-export interface SignInResult {
-  access_token: string
-  user: UserInfo
-}
+export type SignInResult = Omit<Static<typeof SignIn>, 'user'> & { user: UserInfo }
 
-export interface LoginForm {
-  username: string
-  password: string
-}
+export type LoginForm = Static<typeof Credentials>
 
-export interface ModifyPasswordForm {
-  username: string
-  password: string
-  /** The code the service sent by mail. */
-  code: string
-}
+export type ModifyPasswordForm = Static<typeof ModifyPassword>
 
-/** The newest published app version. */
-export interface AppVer {
+/**
+ * The newest published app version. Another service may send the numbers as numeric text.
+ * `url`, the Android package, is a path under the service origin, made a full address by `user/appVer`.
+ */
+export type AppVer = Omit<Static<typeof AppVerSchema>, 'major' | 'minor' | 'patch'> & {
   major: number | string
   minor: number | string
   patch: number | string
-  /** 0 = the update may be postponed. */
-  isForce: number
-  /** The Android package: a path under the service origin, made a full address by `user/appVer`. */
-  url: string
   [field: string]: unknown
 }
 
 /** The eleven girth fields, in centimetres; 0 = not measured. */
-export interface Girths {
-  neck: number
-  shoulder: number
-  leftUpperArm: number
-  hip: number
-  leftThigh: number
-  leftCalf: number
-  bust: number
-  rightUpperArm: number
-  waist: number
-  rightThigh: number
-  rightCalf: number
-}
+export type Girths = Static<typeof GirthsSchema>
 
 /** The fields the service sets on a measurement record. */
-export interface RecordDate {
-  id: number
-  ccYear: number
-  /** 1 to 12. */
-  ccMonth: number
-  ccDay: number
-  /** When it was measured: ISO 8601 local time with its offset. */
-  ccTime: string
-}
+export type RecordDate = Static<typeof RecordDateSchema>
 
 /** One girth measurement as the service keeps it. */
-export interface BodyLineRecord extends Girths, RecordDate {
-  userId: number
-  accId: number
-  leftForeArm: number
-  rightForeArm: number
-}
+export type BodyLineRecord = Static<typeof BodyLineRecordSchema>
 
-/** A body-line record as the client uploads it: the service sets the id and the date. */
-export type BodyLineUpload = Omit<BodyLineRecord, keyof RecordDate>
+/** A body-line record as the client uploads it, every field present: the service sets the id and the date. */
+export type BodyLineUpload = Required<Static<typeof BodyLineUploadSchema>>
 
 /** Weight-and-height record; no page reads it yet. */
-export interface WHRecord extends RecordDate {
-  userId: number
-  accId: number
-  weight: number
-  height: number
-  bmi: number
-}
+export type WHRecord = Static<typeof WHRecordSchema>
 
-export type WHUpload = Omit<WHRecord, keyof RecordDate>
+export type WHUpload = Required<Static<typeof WHUploadSchema>>
 
 /** Body-fat record; no page reads it yet. */
-export interface BodyFatRecord extends RecordDate {
-  userId: number
-  accId: number
-  weight: number
-  bodyFat: number
-  muscle: number
-  water: number
-  bone: number
-  visceralFat: number
-  bmr: number
-}
+export type BodyFatRecord = Static<typeof BodyFatRecordSchema>
 
-export type BodyFatUpload = Omit<BodyFatRecord, keyof RecordDate>
+export type BodyFatUpload = Required<Static<typeof BodyFatUploadSchema>>
 
 /** The fields a measurement list may be filtered on. */
-export interface RecordCondition {
-  userId?: number
-  accId?: number
-  ccYear?: number
-  ccMonth?: number
-  ccDay?: number
-}
+export type RecordCondition = Static<typeof RecordConditionSchema>
 
-/** Every record of one person on one date. */
-export interface DayCondition {
-  userId: number
-  accId: number
-  ccYear: number
-  ccMonth: number
-  ccDay: number
-}
+/** Every record of one person on one date; the app always names the user. */
+export type DayCondition = Required<Static<typeof DayConditionSchema>>
 
 /** A picture to upload. */
 export interface UploadRecord {
@@ -170,18 +117,7 @@ export interface UploadRecord {
 }
 
 /** A stored picture; `url` is a path under the service origin. */
-export interface Material {
-  id: number
-  url: string
-  [field: string]: unknown
-}
+export type Material = Static<typeof MaterialSchema>
 
 /** A feedback message; `fbImgId1`..`fbImgId4` only for the screenshots there are, in upload order. */
-export interface FeedbackRecord {
-  content: string
-  email: string
-  fbImgId1?: number
-  fbImgId2?: number
-  fbImgId3?: number
-  fbImgId4?: number
-}
+export type FeedbackRecord = Static<typeof FeedbackInsert>

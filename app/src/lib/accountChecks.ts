@@ -2,13 +2,9 @@
 // null when the form may be sent. Texts are checked exactly as typed: no trimming, no case change,
 // and lengths count UTF-16 code units (String.length).
 
-/**
- * Before the at sign letters, digits and CJK ideographs, with ".", "_", "+" and "-" inside (not
- * first or last, no two dots in a row); after it, dotted labels. Everything the first, stricter
- * rule took still passes, so no registered user name is refused now.
- */
-const EMAIL =
-  /^(?!.*\.\.)[A-Za-z0-9\u4e00-\u9fa5](?:[A-Za-z0-9\u4e00-\u9fa5._+-]*[A-Za-z0-9\u4e00-\u9fa5])?@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
+import { EMAIL_PATTERN } from '@lumora/model/email'
+
+const EMAIL = new RegExp(EMAIL_PATTERN)
 const DIGITS = /^[0-9]+$/
 
 export const PASSWORD_MIN = 6

@@ -2,24 +2,12 @@
 // service's records, in the catalogs, and which pictures stand for it. Every screen that names
 // or draws a girth reads this table.
 
+import { GIRTH_FIELDS, type GirthField } from '@lumora/model/girths'
 import type { MessageKey } from './i18n/types'
 
-/** The service record's field of each slot, in slot order. */
-export const GIRTH_FIELDS = [
-  'neck',
-  'shoulder',
-  'leftUpperArm',
-  'hip',
-  'leftThigh',
-  'leftCalf',
-  'bust',
-  'rightUpperArm',
-  'waist',
-  'rightThigh',
-  'rightCalf',
-] as const
-
-export type GirthField = (typeof GIRTH_FIELDS)[number]
+// The service record's field of each slot, in slot order: the model's own list, which imports
+// nothing, so the first screen stays free of the schema library.
+export { GIRTH_FIELDS, type GirthField }
 
 export const SLOT_COUNT = GIRTH_FIELDS.length
 
@@ -50,69 +38,22 @@ export interface Girth {
   trendStem: string
 }
 
-/** The girths by slot. */
-export const GIRTHS: readonly Girth[] = [
-  { slot: 0, field: 'neck', labelKey: 'index.neck', trendKey: 'trend.neck', guide: 1, trendStem: 'neck' },
-  {
-    slot: 1,
-    field: 'shoulder',
-    labelKey: 'index.shoulder',
-    trendKey: 'trend.shoulder',
-    guide: 2,
-    trendStem: 'shoulder',
-  },
-  {
-    slot: 2,
-    field: 'leftUpperArm',
-    labelKey: 'index.leftarm',
-    trendKey: 'trend.leftarm',
-    guide: 6,
-    trendStem: 'armL',
-  },
-  { slot: 3, field: 'hip', labelKey: 'index.hip', trendKey: 'trend.hip', guide: 5, trendStem: 'hips' },
-  {
-    slot: 4,
-    field: 'leftThigh',
-    labelKey: 'index.leftthigh',
-    trendKey: 'trend.leftthigh',
-    guide: 8,
-    trendStem: 'thighL',
-  },
-  {
-    slot: 5,
-    field: 'leftCalf',
-    labelKey: 'index.leftcalve',
-    trendKey: 'trend.leftcalve',
-    guide: 9,
-    trendStem: 'crusL',
-  },
-  { slot: 6, field: 'bust', labelKey: 'index.chest', trendKey: 'trend.chest', guide: 3, trendStem: 'bust' },
-  {
-    slot: 7,
-    field: 'rightUpperArm',
-    labelKey: 'index.rightarm',
-    trendKey: 'trend.rightarm',
-    guide: 6,
-    trendStem: 'armR',
-  },
-  { slot: 8, field: 'waist', labelKey: 'index.waist', trendKey: 'trend.waist', guide: 4, trendStem: 'waist' },
-  {
-    slot: 9,
-    field: 'rightThigh',
-    labelKey: 'index.rightthigh',
-    trendKey: 'trend.rightthigh',
-    guide: 8,
-    trendStem: 'thighR',
-  },
-  {
-    slot: 10,
-    field: 'rightCalf',
-    labelKey: 'index.rightcalve',
-    trendKey: 'trend.rightcalve',
-    guide: 9,
-    trendStem: 'crusR',
-  },
-]
+/** The girths by slot; each slot's field is the model's. */
+export const GIRTHS: readonly Girth[] = (
+  [
+    { labelKey: 'index.neck', trendKey: 'trend.neck', guide: 1, trendStem: 'neck' }, // 0 neck
+    { labelKey: 'index.shoulder', trendKey: 'trend.shoulder', guide: 2, trendStem: 'shoulder' }, // 1 shoulder
+    { labelKey: 'index.leftarm', trendKey: 'trend.leftarm', guide: 6, trendStem: 'armL' }, // 2 leftUpperArm
+    { labelKey: 'index.hip', trendKey: 'trend.hip', guide: 5, trendStem: 'hips' }, // 3 hip
+    { labelKey: 'index.leftthigh', trendKey: 'trend.leftthigh', guide: 8, trendStem: 'thighL' }, // 4 leftThigh
+    { labelKey: 'index.leftcalve', trendKey: 'trend.leftcalve', guide: 9, trendStem: 'crusL' }, // 5 leftCalf
+    { labelKey: 'index.chest', trendKey: 'trend.chest', guide: 3, trendStem: 'bust' }, // 6 bust
+    { labelKey: 'index.rightarm', trendKey: 'trend.rightarm', guide: 6, trendStem: 'armR' }, // 7 rightUpperArm
+    { labelKey: 'index.waist', trendKey: 'trend.waist', guide: 4, trendStem: 'waist' }, // 8 waist
+    { labelKey: 'index.rightthigh', trendKey: 'trend.rightthigh', guide: 8, trendStem: 'thighR' }, // 9 rightThigh
+    { labelKey: 'index.rightcalve', trendKey: 'trend.rightcalve', guide: 9, trendStem: 'crusR' }, // 10 rightCalf
+  ] as const
+).map((girth, slot) => ({ slot, field: GIRTH_FIELDS[slot], ...girth }))
 
 /** The trend strip's items, left to right, as slots: neck, shoulder, bust, then right before left. */
 export const TREND_SLOTS = [0, 1, 6, 7, 2, 3, 8, 9, 4, 10, 5] as const

@@ -1,3 +1,5 @@
+import { BODY_FAT_FIELDS, BODY_LINE_FIELDS, WH_FIELDS } from '@lumora/model'
+
 /** The three measurement record kinds: their path segment, table and value fields (all numbers). */
 export interface RecordKind {
   segment: 'userBodyLine' | 'userWH' | 'userBodyFat'
@@ -7,36 +9,15 @@ export interface RecordKind {
   fields: readonly string[]
 }
 
-export const GIRTH_FIELDS = [
-  'neck',
-  'shoulder',
-  'leftUpperArm',
-  'hip',
-  'leftThigh',
-  'leftCalf',
-  'bust',
-  'rightUpperArm',
-  'waist',
-  'rightThigh',
-  'rightCalf',
-  'leftForeArm',
-  'rightForeArm',
-] as const
-
 export const RECORD_KINDS: readonly RecordKind[] = [
-  { segment: 'userBodyLine', table: 'body_line_records', title: 'Body-line records', fields: GIRTH_FIELDS },
   {
-    segment: 'userWH',
-    table: 'wh_records',
-    title: 'Weight and height records',
-    fields: ['weight', 'height', 'bmi'],
+    segment: 'userBodyLine',
+    table: 'body_line_records',
+    title: 'Body-line records',
+    fields: BODY_LINE_FIELDS,
   },
-  {
-    segment: 'userBodyFat',
-    table: 'body_fat_records',
-    title: 'Body-fat records',
-    fields: ['weight', 'bodyFat', 'muscle', 'water', 'bone', 'visceralFat', 'bmr'],
-  },
+  { segment: 'userWH', table: 'wh_records', title: 'Weight and height records', fields: WH_FIELDS },
+  { segment: 'userBodyFat', table: 'body_fat_records', title: 'Body-fat records', fields: BODY_FAT_FIELDS },
 ]
 
 /** Columns every record kind has besides its value fields. */

@@ -1,4 +1,6 @@
+import type { BodyFatRecord, BodyLineRecord, RecordDate, UserAccount, WHRecord } from '@lumora/model'
 import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely'
+import type { Static, TSchema } from 'typebox'
 
 // Columns carry the API's field names, so rows need no renaming on the way out.
 
@@ -26,63 +28,28 @@ export interface ResetCodesTable {
   triesResetAt: Generated<number>
 }
 
-export interface UserAccountsTable {
+/** A person: the API's record, with the id generated and the time it was added. */
+export interface UserAccountsTable extends Omit<UserAccount, 'accId'> {
   accId: Generated<number>
-  userId: number
-  nickname: string
-  headImgUrl: string
-  gender: number
-  birthday: string
-  height: number
-  weight: number
-  unit: string
-  isDefault: number
-  lastUpdateWeightTime: string | null
   createdAt: number
 }
 
-interface RecordColumns {
+/** What every record kind stores besides its values: the API's date fields, and the upload's key. */
+interface RecordColumns extends Omit<Static<typeof RecordDate>, 'id'> {
   id: Generated<number>
   userId: number
   accId: number
-  ccYear: number
-  ccMonth: number
-  ccDay: number
-  ccTime: string
   idempotencyKey: string | null
 }
 
-export interface BodyLineTable extends RecordColumns {
-  neck: number
-  shoulder: number
-  leftUpperArm: number
-  hip: number
-  leftThigh: number
-  leftCalf: number
-  bust: number
-  rightUpperArm: number
-  waist: number
-  rightThigh: number
-  rightCalf: number
-  leftForeArm: number
-  rightForeArm: number
-}
+// A record kind's value columns are the fields of its API record beyond those of every record.
+type ValueColumns<T extends TSchema> = Omit<Static<T>, keyof RecordColumns>
 
-export interface WHTable extends RecordColumns {
-  weight: number
-  height: number
-  bmi: number
-}
+export interface BodyLineTable extends RecordColumns, ValueColumns<typeof BodyLineRecord> {}
 
-export interface BodyFatTable extends RecordColumns {
-  weight: number
-  bodyFat: number
-  muscle: number
-  water: number
-  bone: number
-  visceralFat: number
-  bmr: number
-}
+export interface WHTable extends RecordColumns, ValueColumns<typeof WHRecord> {}
+
+export interface BodyFatTable extends RecordColumns, ValueColumns<typeof BodyFatRecord> {}
 
 export interface MaterialsTable {
   id: Generated<number>

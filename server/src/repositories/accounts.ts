@@ -1,5 +1,5 @@
+import type { AccountCondition, UserAccount } from '@lumora/model'
 import type { Db, NewUserAccount, UserAccountRow } from '../db/schema.js'
-import type { AccountCondition, UserAccount } from '../schemas/userAccount.js'
 
 const COLUMNS = [
   'accId',
@@ -39,8 +39,9 @@ function matching(db: Db, userId: number, condition: AccountCondition) {
 export async function listAccounts(db: Db, userId: number, condition: AccountCondition, o: ListOptions) {
   const direction = o.sortBy && o.asc ? 'asc' : 'desc'
   let q = matching(db, userId, condition).select(COLUMNS)
-  // sortBy is checked against a fixed list by the route schema before it gets here.
-  if (o.sortBy && o.sortBy !== 'accId') q = q.orderBy(o.sortBy as 'accId', direction)
+  // sortBy is checked against a fixed list by the route schema before it gets here. "id", the
+  // order of storing that every list offers, is the person's accId: the tie-break below.
+  if (o.sortBy && o.sortBy !== 'accId' && o.sortBy !== 'id') q = q.orderBy(o.sortBy as 'accId', direction)
   const [rows, count] = await Promise.all([
     q
       .orderBy('accId', direction)

@@ -1,22 +1,14 @@
+import { AppVer, FeedbackInsert, Result } from '@lumora/model'
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../errors.js'
 import { insertFeedback, latestAppVersion, takeScreenshots } from '../repositories/misc.js'
-import { answers, Result } from '../schemas/common.js'
-import { AppVer, Feedback, FeedbackInsert } from '../schemas/misc.js'
+import { answers } from '../schemas/common.js'
+import { Feedback } from '../schemas/misc.js'
 import { clientKey } from './client.js'
 import { perMinute } from './limits.js'
 
-interface FeedbackBody {
-  content: string
-  email: string
-  fbImgId1?: number
-  fbImgId2?: number
-  fbImgId3?: number
-  fbImgId4?: number
-}
-
 export default async function miscRoutes(app: FastifyInstance) {
-  app.post<{ Body: FeedbackBody }>(
+  app.post<{ Body: FeedbackInsert }>(
     '/feedback/insert',
     {
       // The app sends none; a token, when sent, must be valid and lets the caller name own pictures.

@@ -1,3 +1,4 @@
+import { DayCondition, ListQuery, type ListQueryOf, ListResult, RecordCondition, Result } from '@lumora/model'
 import type { FastifyInstance } from 'fastify'
 import type { RecordKind } from '../db/records.js'
 import { badRequest, notFound, ok, okList } from '../errors.js'
@@ -8,30 +9,10 @@ import {
   findRecord,
   insertRecord,
   listRecords,
-  type RecordCondition,
 } from '../repositories/records.js'
-import { answers, IdParam, idOf, ListResult, listQuery, Result } from '../schemas/common.js'
-import {
-  DayCondition,
-  Deleted,
-  RecordCondition as RecordConditionSchema,
-  recordSchema,
-  recordSortFields,
-  uploadSchema,
-} from '../schemas/records.js'
+import { answers, IdParam, idOf } from '../schemas/common.js'
+import { Deleted, recordSchema, recordSortFields, uploadSchema } from '../schemas/records.js'
 import { requestDate } from './zone.js'
-
-interface Condition extends RecordCondition {
-  userId?: number
-}
-
-interface ListBody {
-  condition?: Condition
-  page?: number
-  size?: number
-  sortBy?: string
-  isAsc?: number
-}
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/
 const NO_RECORD = 'No such record'
@@ -45,13 +26,13 @@ export function recordRoutes(kind: RecordKind) {
     const Record_ = recordSchema(kind)
     app.addHook('onRequest', app.authenticate)
 
-    app.post<{ Body: ListBody }>(
+    app.post<{ Body: ListQueryOf<typeof RecordCondition> }>(
       `${base}/select/condition`,
       {
         schema: {
           tags,
           summary: `List ${kind.title.toLowerCase()}: newest first, or by sortBy`,
-          body: listQuery(RecordConditionSchema, recordSortFields(kind)),
+          body: ListQuery(RecordCondition, recordSortFields(kind)),
           response: answers(ListResult(Record_)),
         },
       },
@@ -136,7 +117,7 @@ export function recordRoutes(kind: RecordKind) {
       },
     )
 
-    app.post<{ Body: Condition & DayConditionBody }>(
+    app.post<{ Body: DayCondition }>(
       `${base}/deleteByCondition/`,
       {
         schema: {
@@ -153,11 +134,4 @@ export function recordRoutes(kind: RecordKind) {
       },
     )
   }
-}
-
-interface DayConditionBody {
-  accId: number
-  ccYear: number
-  ccMonth: number
-  ccDay: number
 }

@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto'
+import { Credentials, Done, EMAIL_PATTERN, ModifyPassword, Result, SignIn } from '@lumora/model'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword, verifyNothing, verifyPassword } from '../auth/passwords.js'
 import { codeDigest } from '../auth/secret.js'
@@ -9,9 +10,8 @@ import { accountsOf } from '../repositories/accounts.js'
 import { deleteCode, saveCode, spendTry } from '../repositories/resetCodes.js'
 import { issueToken, revokeTokens } from '../repositories/tokens.js'
 import { createUser, findUserByName, isUniqueViolation, setPassword } from '../repositories/users.js'
-import { answers, Done, Result } from '../schemas/common.js'
-import { EMAIL_PATTERN } from '../schemas/misc.js'
-import { Credentials, ModifyPassword, SignIn, UsernameParam } from '../schemas/user.js'
+import { answers } from '../schemas/common.js'
+import { UsernameParam } from '../schemas/user.js'
 import { perMinute } from './limits.js'
 
 const EMAIL = new RegExp(EMAIL_PATTERN)
@@ -44,7 +44,7 @@ export default async function userRoutes(app: FastifyInstance) {
     })
   }
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post<{ Body: Credentials }>(
     '/user/login',
     {
       schema: { tags, summary: 'Sign in', body: Credentials, response: answers(Result(SignIn)) },
@@ -67,7 +67,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post<{ Body: Credentials }>(
     '/user/register',
     {
       schema: {
@@ -130,7 +130,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { username: string; password: string; code: string } }>(
+  app.post<{ Body: ModifyPassword }>(
     '/user/modifyPassword',
     {
       schema: {

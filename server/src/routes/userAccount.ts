@@ -1,3 +1,16 @@
+import {
+  ACCOUNT_SORT_FIELDS,
+  AccountCondition,
+  Done,
+  EDITABLE_FIELDS,
+  ListQuery,
+  type ListQueryOf,
+  ListResult,
+  Result,
+  UserAccount,
+  UserAccountInsert,
+  UserAccountUpdate,
+} from '@lumora/model'
 import type { FastifyInstance } from 'fastify'
 import type { NewUserAccount } from '../db/schema.js'
 import { badRequest, notFound, ok, okList } from '../errors.js'
@@ -10,19 +23,12 @@ import {
   ownsAccount,
   updateAccount,
 } from '../repositories/accounts.js'
-import { answers, Done, IdParam, idOf, ListResult, listQuery, Result } from '../schemas/common.js'
-import {
-  ACCOUNT_SORT_FIELDS,
-  AccountCondition,
-  EDITABLE_FIELDS,
-  UserAccount,
-  UserAccountInsert,
-  UserAccountUpdate,
-} from '../schemas/userAccount.js'
+import { answers, IdParam, idOf } from '../schemas/common.js'
 import type { RecordDate } from '../time.js'
 import { requestDate } from './zone.js'
 
-const ListBody = listQuery(AccountCondition, ACCOUNT_SORT_FIELDS)
+const ListBody = ListQuery(AccountCondition, ACCOUNT_SORT_FIELDS)
+type ListBody = ListQueryOf<typeof AccountCondition>
 const NO_PERSON = 'No such person'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -40,14 +46,6 @@ function checkBirthday(birthday: string | undefined, today: RecordDate): void {
   if (!exists || birthday < '1900-01-01' || birthday > now) {
     throw badRequest('The birthday must be a real date from 1900 on, not in the future')
   }
-}
-
-interface ListBody {
-  condition?: AccountCondition
-  page?: number
-  size?: number
-  sortBy?: string
-  isAsc?: number
 }
 
 export default async function userAccountRoutes(app: FastifyInstance) {

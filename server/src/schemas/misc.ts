@@ -1,37 +1,4 @@
 import { Type } from 'typebox'
-import { Int } from './common.js'
 
-export const Material = Type.Object({
-  id: Type.Integer(),
-  url: Type.String({ description: 'path under the service origin' }),
-  type: Type.Integer(),
-  key: Type.String(),
-  contentType: Type.String(),
-  size: Type.Integer(),
-})
-
-// Same rule as the app's form check: ".", "_", "+" and "-" inside the local part, not at its ends,
-// no two dots in a row.
-export const EMAIL_PATTERN =
-  '^(?!.*\\.\\.)[A-Za-z0-9\\u4e00-\\u9fa5](?:[A-Za-z0-9\\u4e00-\\u9fa5._+-]*[A-Za-z0-9\\u4e00-\\u9fa5])?@[A-Za-z0-9_-]+(\\.[A-Za-z0-9_-]+)+$'
-
-export const FeedbackInsert = Type.Object({
-  content: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
-  email: Type.String({ maxLength: 254, pattern: EMAIL_PATTERN }),
-  fbImgId1: Type.Optional(Int({ minimum: 1 })),
-  fbImgId2: Type.Optional(Int({ minimum: 1 })),
-  fbImgId3: Type.Optional(Int({ minimum: 1 })),
-  fbImgId4: Type.Optional(Int({ minimum: 1 })),
-})
-
+/** The answer of a stored feedback message. */
 export const Feedback = Type.Object({ id: Type.Integer() })
-
-export const AppVer = Type.Object({
-  id: Type.Integer(),
-  major: Type.Integer(),
-  minor: Type.Integer(),
-  patch: Type.Integer(),
-  isForce: Type.Integer({ description: '0 = the update may be postponed' }),
-  url: Type.String({ description: 'the package: a path under the service origin' }),
-  publishedAt: Type.String(),
-})
