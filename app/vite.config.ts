@@ -85,5 +85,6 @@ export default defineConfig({
   define: appDefine,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 700 },
+  // The manifest tells the size check which chunks are the catalogs.
+  build: { target: 'es2022', chunkSizeWarningLimit: 700, manifest: true },
 })

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { launch, layoutFor, SPLASH_MS, showStep } from '@/appLaunch'
 import { globalData } from '@/globalData'
-import { setLanguage } from '@/lib/i18n'
-import { refreshTabTexts } from '@/lib/tabTexts'
+import { refreshTabTexts, setLanguage, t } from '@/i18n'
+import { isDemoMode } from '@/platform/ble'
 import { setLocalStore } from '@/platform/localStore'
 import { createMemoryLocalStore } from '@/platform/localStore/memory'
 import { createFakeTimers, createMemorySystem } from '@/platform/system/memory'
@@ -22,9 +22,11 @@ describe('launch', () => {
     expect(layoutFor({ statusBarHeight, platform }).CustomBar).toBe(CustomBar)
   })
 
-  it('sets the layout values before any page and starts the flags false', () => {
+  it('sets the layout values before any page and starts the flags false', async () => {
     Object.assign(globalData, { trendShowHelp: true, changeUser: true, newUserMeasure: true })
-    launch(createMemorySystem({ statusBarHeight: 24, platform: 'android', language: 'en-US' }).systemInfo())
+    await launch(
+      createMemorySystem({ statusBarHeight: 24, platform: 'android', language: 'en-US' }).systemInfo(),
+    )
     expect(globalData).toMatchObject({
       StatusBar: 24,
       CustomBar: 74,
@@ -35,12 +37,20 @@ describe('launch', () => {
     expect(document.documentElement.style.getPropertyValue('--status-bar-height')).toBe('24px')
   })
 
-  it('shows the Chinese tab texts, whatever the language, until they are refreshed', () => {
-    launch(createMemorySystem({ language: 'en-US' }).systemInfo())
+  it("has the language's texts in before it is done, and decides the demo tape from the address", async () => {
+    await launch(createMemorySystem({ language: 'de_AT', launchSearch: '?demo=1' }).systemInfo())
+    expect(t('index.name')).toBe('MESSEN')
+    expect(isDemoMode()).toBe(true)
+    await launch(createMemorySystem({ language: 'de_AT', launchSearch: '?demo=0' }).systemInfo())
+    expect(isDemoMode()).toBe(false)
+  })
+
+  it('shows the Chinese tab texts, whatever the language, until they are refreshed', async () => {
+    await launch(createMemorySystem({ language: 'en-US' }).systemInfo())
     expect(tabBarState.items.map((i) => i.text)).toEqual(['测量', '趋势', '报告', '我的'])
     refreshTabTexts()
     expect(tabBarState.items.map((i) => i.text)).toEqual(['CALC', 'TREND', 'REPRORT', 'MINE'])
-    setLanguage('zh-CN')
+    await setLanguage('zh-CN')
     refreshTabTexts()
     expect(tabBarState.items.map((i) => i.text)).toEqual(['测量', '趋势', '报告', '我的'])
   })

@@ -3,8 +3,11 @@
 import { watch } from 'vue'
 import { setRequestLanguage } from '@/api/config'
 import { globalData } from '@/globalData'
-import { currentLanguage, initLanguage, languageType } from '@/lib/i18n'
+import { currentLanguage, initLanguage, languageType } from '@/i18n'
+import { demoModeFrom } from '@/lib/demoMode'
 import { tabBar } from '@/pages'
+import { setDemoMode } from '@/platform/ble'
+import { localStore } from '@/platform/localStore'
 import {
   closeSplash,
   keepScreenOn,
@@ -25,9 +28,18 @@ export function layoutFor(info: Pick<SystemInfo, 'statusBarHeight' | 'platform'>
   return { StatusBar, CustomBar: StatusBar + (info.platform === 'android' ? 50 : 45) }
 }
 
-/** Launch, once: language, layout values, flags and the tab bar's first texts. */
-export function launch(info: SystemInfo = systemInfo(), root: HTMLElement = document.documentElement): void {
-  initLanguage(info.language)
+/**
+ * Launch, once, before any page: the language with its catalog loaded, layout values, flags,
+ * the tab bar's first texts and whether the tape is the demo one.
+ */
+export async function launch(
+  info: SystemInfo = systemInfo(),
+  root: HTMLElement = document.documentElement,
+): Promise<void> {
+  setDemoMode(demoModeFrom(info.launchSearch, localStore()))
+  // Without its catalog (offline before it was cached) the app still starts, with empty texts,
+  // rather than hang on the splash screen.
+  await initLanguage(info.language).catch((error) => console.warn('catalog not loaded', error))
   watch(
     currentLanguage,
     (code) => {

@@ -4,7 +4,6 @@
 
 import { globalData as appGlobalData } from '@/globalData'
 import { SLOT_COUNT } from '@/lib/girths'
-import { t as catalogText } from '@/lib/i18n'
 import { KEY } from '@/lib/storageKeys'
 import { transUnit as convertList, transUnitV as convertValue } from '@/lib/units'
 import { visitorPerson } from '@/person'
@@ -49,7 +48,7 @@ export function createCapture(deps: CaptureDeps) {
     local: deps.local ?? localStore(),
     now: deps.now ?? Date.now,
     globalData: deps.globalData ?? appGlobalData,
-    t: deps.t ?? ((key: string) => catalogText(key as never)),
+    t: deps.t,
     outbox:
       deps.outbox ??
       createOutbox({ store: deps.store, ui: deps.ui, local: deps.local, t: deps.t, onOnline: deps.onOnline }),

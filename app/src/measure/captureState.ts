@@ -98,7 +98,7 @@ export interface CaptureUi {
   showToast(options: ToastOptions): void
 }
 
-/** What the capture needs from the world. Every member but `state`, `store` and `ui` has a default. */
+/** What the capture needs from the world. Every member but `state`, `store`, `ui` and `t` has a default. */
 export interface CaptureDeps {
   state: CaptureState
   store: Pick<Store, 'state' | 'dispatch'>
@@ -111,7 +111,8 @@ export interface CaptureDeps {
   /** Unix milliseconds; the phone's local date is taken from it. */
   now?: () => number
   globalData?: typeof appGlobalData
-  t?: (key: string) => string
+  /** The catalog text of a key, in the current language. */
+  t: (key: string) => string
 }
 
 /** The capture's resolved world, shared with the signed-in steps. */

@@ -3,7 +3,6 @@
 // got lost is stored only once when it goes again. Items go one at a time, in the order made.
 
 import type { BodyLineUpload, DayCondition } from '@/api/types'
-import { t as catalogText } from '@/lib/i18n'
 import { backupKey, KEY } from '@/lib/storageKeys'
 import { type LocalStore, localStore, StorageWriteError } from '@/platform/localStore'
 import type { ToastOptions } from '@/platform/ui'
@@ -41,7 +40,8 @@ export interface OutboxDeps {
   store: Pick<Store, 'state' | 'dispatch'>
   ui: { showToast(options: ToastOptions): void }
   local?: LocalStore
-  t?: (key: string) => string
+  /** The catalog text of a key, in the current language. */
+  t: (key: string) => string
   /** A fresh idempotency key. */
   uuid?: () => string
   /** Subscribes to the browser coming back online; returns the unsubscribe. */
@@ -76,7 +76,7 @@ function ownerOf(item: OutboxItem): number {
 
 export function createOutbox(deps: OutboxDeps): Outbox {
   const local = deps.local ?? localStore()
-  const t = deps.t ?? ((key: string) => catalogText(key as never))
+  const t = deps.t
   const uuid = deps.uuid ?? randomUuid
   let items: OutboxItem[] = []
   /** Text under the key that was not readable: copied to the backup key before the first write. */

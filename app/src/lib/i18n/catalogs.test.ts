@@ -1,24 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { KEY } from '@/lib/storageKeys'
-import { setLocalStore } from '@/platform/localStore'
-import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
+import { describe, expect, it } from 'vitest'
 import de from './catalogs/de'
 import en from './catalogs/en'
 import jp from './catalogs/jp'
 import zh from './catalogs/zh'
-import {
-  catalogOf,
-  currentLanguage,
-  initLanguage,
-  languageType,
-  type MessageKey,
-  registeredLanguages,
-  section,
-  setLanguage,
-  t,
-  useSection,
-} from './index'
+import { catalogNameOf, loadCatalog, type MessageKey, registeredLanguages, sectionIn, textIn } from './index'
 import { languageFromPhone, languageTypeOf } from './language'
 
 type Raw = Record<string, Record<string, string>>
@@ -294,66 +279,25 @@ describe('help content', () => {
   )
 })
 
-describe('language selection', () => {
-  let store: MemoryLocalStore
-  beforeEach(() => {
-    store = createMemoryLocalStore()
-    setLocalStore(store)
-    currentLanguage.value = ''
+describe('catalog table', () => {
+  it('registers the catalogs under the six names', async () => {
+    expect(registeredLanguages.sort()).toEqual(['de', 'en', 'en-US', 'jp', 'zh', 'zh-CN'])
+    expect(await loadCatalog('zh-CN')).toBe(await loadCatalog('zh'))
+    expect(await loadCatalog('en-US')).toBe(await loadCatalog('en'))
+    expect(languageFromPhone('')).toBe('')
+    expect(languageFromPhone(undefined as unknown as string)).toBe('')
+    expect(languageTypeOf(undefined as unknown as string)).toBe('')
   })
 
   it.each([
-    ['de_AT', 'de'],
-    ['de-DE', 'de'],
-    ['ja-JP', 'jp'],
-    ['ja_JP', 'jp'],
-    ['zh_CN', 'zh-CN'],
-    ['zh_Hans_CN', 'zh-Hans_CN'],
-    ['en-US', 'en-US'],
-    ['fr_FR', 'fr-FR'],
-    ['DE', 'DE'],
-  ])('first start on a phone set to %s selects and stores %s', (phone, language) => {
-    initLanguage(phone)
-    expect(currentLanguage.value).toBe(language)
-    expect(store.get(KEY.LANGUAGE)).toBe(language)
-  })
-
-  it('selects the Chinese catalog for a phone set to zh_CN', () => {
-    initLanguage('zh_CN')
-    expect(t('index.name')).toBe('测量')
-  })
-
-  it('lets a stored language win over the phone at every later start', () => {
-    store.set(KEY.LANGUAGE, 'jp')
-    initLanguage('de_AT')
-    expect(currentLanguage.value).toBe('jp')
-    expect(store.get(KEY.LANGUAGE)).toBe('jp')
-    expect(t('mine.name')).toBe('マイ')
-  })
-
-  it('still starts in the phone language when the store refuses the write', () => {
-    store.failWrites(true)
-    initLanguage('de_AT')
-    expect(currentLanguage.value).toBe('de')
-    expect(t('index.name')).toBe('MESSEN')
-  })
-
-  it('changes every text at once on setLanguage and stores the code', async () => {
-    initLanguage('zh_CN')
-    const login = useSection('login')
-    expect(login.value.name).toBe('登录')
-    expect(setLanguage('de')).toBe(true)
-    await nextTick()
-    expect(store.get(KEY.LANGUAGE)).toBe('de')
-    expect(login.value.name).toBe('Anmelden')
-    expect(section('trend').name).toBe('VERLAUF')
-    expect(t('report.name')).toBe('BERICHT')
-  })
-
-  it('reports a refused write from setLanguage but changes the language anyway', () => {
-    store.failWrites(true)
-    expect(setLanguage('en-US')).toBe(false)
-    expect(t('mine.name')).toBe('MINE')
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+    ['', 'en'],
+    ['zh-TW', 'zh'],
+    ['de-CH', 'de'],
+    ['jp', 'jp'],
+  ])('serves %j from the %s catalog', (code, name) => {
+    expect(catalogNameOf(code)).toBe(name)
   })
 
   it.each([
@@ -366,41 +310,24 @@ describe('language selection', () => {
     ['zh-en', 'en'], // "en" is tested first
   ])('the language type of %j is %j', (code, type) => {
     expect(languageTypeOf(code)).toBe(type)
-    setLanguage(code)
-    expect(languageType()).toBe(type)
   })
 
-  it('reads a key that the current catalog lacks as ""', () => {
-    setLanguage('en-US')
-    expect(t('mine.accounts_del')).toBe('')
-    expect(section('info').heightValueErr).toBe('')
-    expect(t('nosuch.key' as MessageKey)).toBe('')
-    expect(t('index.nosuch' as MessageKey)).toBe('')
-    expect(t('index.constructor' as MessageKey)).toBe('')
-    expect(t('constructor.name' as MessageKey)).toBe('')
-    expect(t('index' as MessageKey)).toBe('')
-    setLanguage('zh-CN')
-    expect(t('mine.accounts_del')).toBe('删除成员')
+  it('reads a key that the catalog lacks as ""', async () => {
+    const english = await loadCatalog('en-US')
+    expect(textIn(english, 'mine.accounts_del')).toBe('')
+    expect(sectionIn(english, 'info').heightValueErr).toBe('')
+    for (const key of ['nosuch.key', 'index.nosuch', 'index.constructor', 'constructor.name', 'index'])
+      expect(textIn(english, key as MessageKey), key).toBe('')
+    expect(textIn(await loadCatalog('zh-CN'), 'mine.accounts_del')).toBe('删除成员')
+    // Before any catalog, every text is empty rather than a crash.
+    expect(textIn(undefined, 'mine.name')).toBe('')
+    expect(sectionIn(undefined, 'login').name).toBe('')
   })
 
-  it.each([
-    ['en-GB', 'MINE'],
-    ['fr-FR', 'MINE'],
-    ['', 'MINE'],
-    ['zh-TW', '我的'],
-    ['de-CH', 'ICH'],
-  ])('serves an unregistered code %j from its language type, else English', (code, tab) => {
-    setLanguage(code)
-    expect(t('mine.name')).toBe(tab)
-    expect(store.get(KEY.LANGUAGE)).toBe(code)
-  })
-
-  it('registers the catalogs under the six names', () => {
-    expect(registeredLanguages.sort()).toEqual(['de', 'en', 'en-US', 'jp', 'zh', 'zh-CN'])
-    expect(catalogOf('zh-CN')).toBe(catalogOf('zh'))
-    expect(catalogOf('en-US')).toBe(catalogOf('en'))
-    expect(languageFromPhone('')).toBe('')
-    expect(languageFromPhone(undefined as unknown as string)).toBe('')
-    expect(languageTypeOf(undefined as unknown as string)).toBe('')
+  it('keeps the machinery of a section object working', async () => {
+    const login = sectionIn(await loadCatalog('en'), 'login')
+    expect(typeof login.hasOwnProperty).toBe('function')
+    expect(JSON.parse(JSON.stringify(login)).name).toBe('Sign in')
+    expect((login as unknown as Record<string, unknown>).__v_skip).toBeUndefined()
   })
 })

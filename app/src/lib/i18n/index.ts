@@ -1,66 +1,82 @@
-// Message catalogs and the current language. Pages read texts through `t` or a section; both
-// follow `currentLanguage`, so a language change shows at once.
+// Message catalogs: which catalog serves a language code, loading it, and reading its texts.
+// Only the catalog in use is loaded; another one is fetched when the language changes to it.
+// The current language, and the lookup that pages re-render from, live in src/i18n.ts.
 
-import { type ComputedRef, computed, ref } from 'vue'
 import { KEY } from '@/lib/storageKeys'
-import { localStore, StorageWriteError } from '@/platform/localStore'
-import de from './catalogs/de'
-import en from './catalogs/en'
-import jp from './catalogs/jp'
-import zh from './catalogs/zh'
-import { type LanguageType, languageFromPhone, languageTypeOf } from './language'
+import { type LocalStore, StorageWriteError } from '@/platform/localStore'
+import { languageFromPhone, languageTypeOf } from './language'
 import type { CatalogDraft, MessageKey, Messages, SectionName } from './types'
 
 export type { LanguageType } from './language'
+export { languageFromPhone, languageTypeOf } from './language'
 export type { MessageKey, Messages, SectionName } from './types'
 
-const drafts: Record<string, CatalogDraft> = { zh, en, de, jp, 'zh-CN': zh, 'en-US': en }
+export type CatalogName = 'zh' | 'en' | 'de' | 'jp'
 
-/** Every catalog with every key of the reference present; a key a catalog lacks reads as "". */
-function complete(draft: CatalogDraft): Messages {
-  const out: Record<string, Record<string, string>> = {}
-  for (const [name, keys] of Object.entries(zh)) {
-    const own = (draft as Record<string, Record<string, string> | undefined>)[name] ?? {}
-    const filled: Record<string, string> = {}
-    for (const key of Object.keys(keys)) filled[key] = own[key] ?? ''
-    out[name] = filled
-  }
-  return out as Messages
+const LOADERS: Record<CatalogName, () => Promise<{ default: CatalogDraft }>> = {
+  zh: () => import('./catalogs/zh'),
+  en: () => import('./catalogs/en'),
+  de: () => import('./catalogs/de'),
+  jp: () => import('./catalogs/jp'),
 }
 
-const filled = new Map<CatalogDraft, Messages>()
-function catalogFor(draft: CatalogDraft): Messages {
-  let catalog = filled.get(draft)
-  if (!catalog) {
-    catalog = complete(draft)
-    filled.set(draft, catalog)
-  }
-  return catalog
+const REGISTERED: Record<string, CatalogName> = {
+  zh: 'zh',
+  en: 'en',
+  de: 'de',
+  jp: 'jp',
+  'zh-CN': 'zh',
+  'en-US': 'en',
 }
 
 /** The names the catalogs are registered under. */
-export const registeredLanguages = Object.keys(drafts)
+export const registeredLanguages = Object.keys(REGISTERED)
 
 /**
  * The catalog serving a code. A code registered under none of the six names (a phone's "en-GB",
  * "zh-TW", "fr-FR") gets the catalog of its language type, and English when it has none:
  * users expect English rather than empty screens.
  */
-export function catalogOf(code: string): Messages {
-  const draft = drafts[code] ?? drafts[languageTypeOf(code)] ?? en
-  return catalogFor(draft)
+export function catalogNameOf(code: string): CatalogName {
+  return REGISTERED[code] ?? REGISTERED[languageTypeOf(code)] ?? 'en'
 }
 
-/** The current language code, as stored under KEY.LANGUAGE. */
-export const currentLanguage = ref('')
+// A key the catalog lacks reads as "" (the English catalog has no "mine.accounts_del"); the
+// object's own machinery ("constructor", Vue's "__v_" marks) reads as usual.
+const BLANKS: ProxyHandler<Record<string, string>> = {
+  get(section, key, receiver) {
+    if (typeof key !== 'string' || key in section) return Reflect.get(section, key, receiver)
+    return key.startsWith('__') ? undefined : ''
+  },
+}
 
-const current = computed(() => catalogOf(currentLanguage.value))
+function withBlanks(draft: CatalogDraft): Messages {
+  const out: Record<string, Record<string, string>> = {}
+  for (const [name, section] of Object.entries(draft)) out[name] = new Proxy(section, BLANKS)
+  return Object.freeze(out) as Messages
+}
 
-/** The text of "section.key" in the current language; "" for a key the catalog lacks. */
-export function t(key: MessageKey): string {
+const BLANK_SECTION = new Proxy({}, BLANKS)
+
+const loaded = new Map<CatalogName, Promise<Messages>>()
+
+/** The catalog serving a code, loaded once; a load that failed (offline) is tried again next time. */
+export function loadCatalog(code: string): Promise<Messages> {
+  const name = catalogNameOf(code)
+  let catalog = loaded.get(name)
+  if (!catalog) {
+    catalog = LOADERS[name]().then((mod) => withBlanks(mod.default))
+    catalog.catch(() => loaded.delete(name))
+    loaded.set(name, catalog)
+  }
+  return catalog
+}
+
+/** The text of "section.key" in a catalog; "" for a key it lacks, and before any catalog. */
+export function textIn(catalog: Messages | undefined, key: MessageKey): string {
+  if (!catalog) return ''
   const dot = key.indexOf('.')
   const name = key.slice(0, dot)
-  const catalog = current.value
   // Own keys only: "index.constructor" must not read the object's prototype.
   if (dot < 0 || !Object.hasOwn(catalog, name)) return ''
   const group = catalog[name as SectionName] as Record<string, string>
@@ -68,29 +84,15 @@ export function t(key: MessageKey): string {
   return Object.hasOwn(group, rest) ? (group[rest] ?? '') : ''
 }
 
-/** A whole section of the current catalog, following language changes. */
-export function useSection<N extends SectionName>(name: N): ComputedRef<Messages[N]> {
-  return computed(() => current.value[name])
+/** A whole section of a catalog; every key reads "" before any catalog. */
+export function sectionIn<N extends SectionName>(catalog: Messages | undefined, name: N): Messages[N] {
+  return catalog?.[name] ?? (BLANK_SECTION as Messages[N])
 }
 
-/** A whole section of the current catalog as it is now. */
-export function section<N extends SectionName>(name: N): Messages[N] {
-  return current.value[name]
-}
-
-/** The current language type: the first of "en", "zh", "de", "jp" in the code, or "". */
-export function languageType(): LanguageType {
-  return languageTypeOf(currentLanguage.value)
-}
-
-/**
- * Makes the code current and stores it under KEY.LANGUAGE. Returns false when the store refused
- * the write: the language is still changed for this run, and the caller can tell the user.
- */
-export function setLanguage(code: string): boolean {
-  currentLanguage.value = code
+/** Stores the code under KEY.LANGUAGE; false when the store refused the write. */
+export function storeLanguage(local: LocalStore, code: string): boolean {
   try {
-    localStore().set(KEY.LANGUAGE, code)
+    local.set(KEY.LANGUAGE, code)
     return true
   } catch (error) {
     if (error instanceof StorageWriteError) return false
@@ -98,12 +100,14 @@ export function setLanguage(code: string): boolean {
   }
 }
 
-/** Start-up selection: a stored language wins; otherwise the phone's, which is then stored. */
-export function initLanguage(phoneLanguage: string): void {
-  const stored = localStore().get(KEY.LANGUAGE)
-  if (typeof stored === 'string' && stored !== '') {
-    currentLanguage.value = stored
-    return
-  }
-  setLanguage(languageFromPhone(phoneLanguage ?? ''))
+/**
+ * The language at start: a stored one wins; otherwise the phone's, which is then stored. A
+ * refused write is let go: the app still starts in the phone's language.
+ */
+export function startLanguage(local: LocalStore, phoneLanguage: string): string {
+  const stored = local.get(KEY.LANGUAGE)
+  if (typeof stored === 'string' && stored !== '') return stored
+  const code = languageFromPhone(phoneLanguage ?? '')
+  storeLanguage(local, code)
+  return code
 }

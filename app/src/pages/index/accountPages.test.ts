@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { currentLanguage, t } from '@/lib/i18n'
+import { showLanguage, t } from '@/i18n'
 import { KEY, SECURE_KEY_PASSWORD } from '@/lib/storageKeys'
 import { setLocalStore } from '@/platform/localStore'
 import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
@@ -75,13 +75,13 @@ let local: MemoryLocalStore
 const stubs = { global: { stubs: { teleport: true } } }
 const lastToast = () => ui.showToast.mock.calls.at(-1)?.[0]
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   secrets.clear()
   local = createMemoryLocalStore()
   setLocalStore(local)
-  currentLanguage.value = 'en-US'
+  await showLanguage('en-US')
 })
 afterEach(() => vi.useRealTimers())
 
@@ -104,7 +104,7 @@ describe('consent page', () => {
     ['de', 'User Agreement and Privacy Policy', 'Disagree'],
     ['fr-FR', '用户协议和隐私政策', '暂不同意'],
   ])('%s shows the %s texts', async (code, title, left) => {
-    currentLanguage.value = code
+    await showLanguage(code)
     const page = await mountPage(init)
     expect(page.find('#init-dlg-title').text()).toBe(title)
     expect(page.find('[data-test="consent-left"]').text()).toBe(left)
@@ -132,7 +132,7 @@ describe('privacy page', () => {
     // No language type at all: the English title and the other address, unlike the consent texts.
     ['fr-FR', 'User Agreement and Privacy Policy', '/privacy/en.html'],
   ])('%s shows %s from %s', async (code, title, url) => {
-    currentLanguage.value = code
+    await showLanguage(code)
     const page = await mountPage(privacy)
     expect(page.find('h1').text()).toBe(title)
     expect(page.find('[data-test="privacy-frame"]').attributes('src')).toBe(url)
@@ -238,7 +238,7 @@ describe('login page', () => {
 
 describe('registration page', () => {
   async function register(code: string, result: unknown) {
-    currentLanguage.value = code
+    await showLanguage(code)
     dispatch.mockResolvedValue(result)
     const page = await mountPage(registerPage)
     await page.find('input[name="username"]').setValue('anna@example.com')

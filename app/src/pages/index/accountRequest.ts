@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import type { ApiResult } from '@/api/types'
-import { type MessageKey, t } from '@/lib/i18n'
+import { type MessageKey, t } from '@/i18n'
 import { type LocalStore, localStore } from '@/platform/localStore'
 import { switchTab } from '@/platform/pages'
 import { showToast, type ToastOptions } from '@/platform/ui'

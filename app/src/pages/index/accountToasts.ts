@@ -1,4 +1,4 @@
-import { t } from '@/lib/i18n'
+import { t } from '@/i18n'
 import { showToast } from '@/platform/ui'
 
 /** A write the phone refused (storage full, private mode): say so instead of claiming success. */

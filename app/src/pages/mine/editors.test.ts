@@ -7,7 +7,7 @@ import { defineComponent, h, reactive } from 'vue'
 import type { UserAccount, UserInfo } from '@/api/types'
 import MinePersonForm from '@/components/MinePersonForm.vue'
 import { globalData } from '@/globalData'
-import { currentLanguage, t } from '@/lib/i18n'
+import { showLanguage, t } from '@/i18n'
 import { KEY } from '@/lib/storageKeys'
 import { setLocalStore } from '@/platform/localStore'
 import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
@@ -92,14 +92,14 @@ async function fill(wrapper: Awaited<ReturnType<typeof open>>) {
 const save = (wrapper: Awaited<ReturnType<typeof open>>) =>
   wrapper.find('[data-test="save"]').trigger('click')
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   nav.below.path = '/pages/index/index'
   userState.userInfo = undefined
   local = createMemoryLocalStore()
   setLocalStore(local)
-  currentLanguage.value = 'en-US'
+  await showLanguage('en-US')
   globalData.newUserMeasure = true
 })
 afterEach(() => vi.useRealTimers())

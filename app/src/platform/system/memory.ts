@@ -15,6 +15,7 @@ export function createMemorySystem(info: Partial<SystemInfo> = {}): MemorySystem
       windowWidth: 390,
       windowHeight: 844,
       language: 'zh-CN',
+      launchSearch: '',
       ...info,
     }),
     keepScreenOn: () => void calls.push('keepScreenOn'),

@@ -8,6 +8,8 @@ export interface SystemInfo {
   windowHeight: number
   /** The phone's language code, as the browser reports it ("en-US", "zh-CN", ...). */
   language: string
+  /** The query of the address the app was opened with ("?demo=1"), before any page moved. */
+  launchSearch: string
 }
 
 /** One-shot timers, injectable so tests run delays on a fake clock. */

@@ -13,6 +13,19 @@ function safeAreaTop(): number {
   return Math.round(px)
 }
 
+// The address the page was loaded with: the router may have rewritten the current one (and
+// dropped its query) long before it is asked.
+function launchSearch(): string {
+  const loaded = globalThis.performance?.getEntriesByType?.('navigation')[0]?.name
+  const now = globalThis.location?.search ?? ''
+  if (!loaded) return now
+  try {
+    return new URL(loaded).search
+  } catch {
+    return now
+  }
+}
+
 let wakeLock: WakeLockSentinel | null = null
 let wakeRequested = false
 let wakeListening = false
@@ -57,6 +70,7 @@ export function createWebSystem(): SystemServices {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         language: navigator.language || '',
+        launchSearch: launchSearch(),
       }
     },
     keepScreenOn() {

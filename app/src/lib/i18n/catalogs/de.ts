@@ -1,5 +1,5 @@
 import type { CatalogDraft } from '../types'
-import zh from './zh'
+import shared from './shared'
 
 const de = {
   init: {
@@ -240,13 +240,13 @@ const de = {
     bf_sub_caption_ext: '',
     bf_high: 'Hoch',
     bf_low: 'Niedrig',
-    bf_rate_char_1: zh.report.bf_rate_char_1,
-    bf_rate_char_2: zh.report.bf_rate_char_2,
-    bf_rate_char_3: zh.report.bf_rate_char_3,
-    bf_rate_char_4: zh.report.bf_rate_char_4,
-    bf_rate_char_5: zh.report.bf_rate_char_5,
-    bf_rate_char_6: zh.report.bf_rate_char_6,
-    bf_rate_char_7: zh.report.bf_rate_char_7,
+    bf_rate_char_1: shared.report.bf_rate_char_1,
+    bf_rate_char_2: shared.report.bf_rate_char_2,
+    bf_rate_char_3: shared.report.bf_rate_char_3,
+    bf_rate_char_4: shared.report.bf_rate_char_4,
+    bf_rate_char_5: shared.report.bf_rate_char_5,
+    bf_rate_char_6: shared.report.bf_rate_char_6,
+    bf_rate_char_7: shared.report.bf_rate_char_7,
     bf_waist: 'Taille',
     bf_area_low: 'Niedrig',
     bf_area_mid: 'Normal',
@@ -287,12 +287,12 @@ const de = {
     weight: 'Gewicht',
     weightPlaceholder: 'Gewicht eingeben',
     weightValueErr: 'Bitte ein gültiges Gewicht eingeben',
-    weightTarget: zh.setting.weightTarget,
-    weightTargetPlaceholder: zh.setting.weightTargetPlaceholder,
-    weightTargetValueErr: zh.setting.weightTargetValueErr,
+    weightTarget: shared.setting.weightTarget,
+    weightTargetPlaceholder: shared.setting.weightTargetPlaceholder,
+    weightTargetValueErr: shared.setting.weightTargetValueErr,
     goal: 'Bauchfett-Ziel',
-    goalPlaceholder: zh.setting.goalPlaceholder,
-    goalErrMsg: zh.setting.goalErrMsg,
+    goalPlaceholder: shared.setting.goalPlaceholder,
+    goalErrMsg: shared.setting.goalErrMsg,
     btnsave: 'Speichern',
     success: 'Gespeichert',
     fail: 'Speichern fehlgeschlagen',
@@ -386,7 +386,7 @@ const de = {
     question_fourth: 'Daten',
   },
   // The measurement and data questions are offered in Chinese only; their rows stay Chinese here.
-  questionFirst: zh.questionFirst,
+  questionFirst: shared.questionFirst,
   questionSecond: {
     navTitle: 'Verbindung',
     first_point:
@@ -431,7 +431,7 @@ const de = {
       '① Öffnen Sie ICH › Einstellungen › Sprache.\n' +
       '② Wählen Sie Ihre Sprache; alle Seiten wechseln sofort.',
   },
-  questionFourth: zh.questionFourth,
+  questionFourth: shared.questionFourth,
 } satisfies CatalogDraft
 
 export default de

@@ -1,5 +1,5 @@
 import type { CatalogDraft } from '../types'
-import zh from './zh'
+import shared from './shared'
 
 const en = {
   init: {
@@ -384,7 +384,7 @@ const en = {
   },
   // The measurement and data questions are offered in Chinese only; their rows stay Chinese here.
   questionFirst: {
-    ...zh.questionFirst,
+    ...shared.questionFirst,
     navTitle: 'Measurement problem',
   },
   questionSecond: {
@@ -431,7 +431,7 @@ const en = {
       '① Open MINE › Setting › Language.\n' +
       '② Choose your language; every page changes at once.',
   },
-  questionFourth: zh.questionFourth,
+  questionFourth: shared.questionFourth,
 } satisfies CatalogDraft
 
 export default en

@@ -1,5 +1,5 @@
 import type { CatalogDraft } from '../types'
-import zh from './zh'
+import shared from './shared'
 
 const jp = {
   init: {
@@ -239,13 +239,13 @@ const jp = {
     bf_sub_caption_ext: '',
     bf_high: '高い',
     bf_low: '低い',
-    bf_rate_char_1: zh.report.bf_rate_char_1,
-    bf_rate_char_2: zh.report.bf_rate_char_2,
-    bf_rate_char_3: zh.report.bf_rate_char_3,
-    bf_rate_char_4: zh.report.bf_rate_char_4,
-    bf_rate_char_5: zh.report.bf_rate_char_5,
-    bf_rate_char_6: zh.report.bf_rate_char_6,
-    bf_rate_char_7: zh.report.bf_rate_char_7,
+    bf_rate_char_1: shared.report.bf_rate_char_1,
+    bf_rate_char_2: shared.report.bf_rate_char_2,
+    bf_rate_char_3: shared.report.bf_rate_char_3,
+    bf_rate_char_4: shared.report.bf_rate_char_4,
+    bf_rate_char_5: shared.report.bf_rate_char_5,
+    bf_rate_char_6: shared.report.bf_rate_char_6,
+    bf_rate_char_7: shared.report.bf_rate_char_7,
     bf_waist: 'ウエスト',
     bf_area_low: '低い',
     bf_area_mid: '標準',
@@ -386,7 +386,7 @@ const jp = {
   },
   // The measurement and data questions are offered in Chinese only; their rows stay Chinese here.
   questionFirst: {
-    ...zh.questionFirst,
+    ...shared.questionFirst,
     navTitle: '測定について',
   },
   questionSecond: {
@@ -433,7 +433,7 @@ const jp = {
       '①「マイ」›「設定」›「言語」を開きます。\n' +
       '② 言語を選ぶと、すべての画面がすぐに切り替わります。',
   },
-  questionFourth: zh.questionFourth,
+  questionFourth: shared.questionFourth,
 } satisfies CatalogDraft
 
 export default jp
