@@ -209,3 +209,20 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, animations: 'disabled' })
   return path
 }
+
+/**
+ * Leaves values in the app's local store before it first starts, as an earlier run would have
+ * (the store writes a kind letter before each value: "s" text, "n" number, "b" boolean). A key
+ * the app has written since is left alone at a reload.
+ */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
+  }, entries)
+}
+
+/** Consent given, as every start after the first finds it. */
+export const AGREED = { SL_BRAVIK_UD_IS_AGREE_PRIVACY: 'syes' }
+/** Consent given and the last entry a visitor's, which the login page repeats by itself. */
+export const VISITOR = { ...AGREED, SL_BRAVIK_UD_IS_DEFAULT_LOGIN: 'sV' }

@@ -4,13 +4,16 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
+  AGREED,
   launchChromium,
   phonePage,
   type RunningSystem,
+  seedStorage,
   shot,
   splashGone,
   startSystem,
   takeCspViolations,
+  VISITOR,
 } from './harness.js'
 
 let system: RunningSystem
@@ -48,8 +51,13 @@ const move = (page: Page, op: string, arg?: string | number) =>
 
 const tabTexts = (page: Page) => page.locator('[data-test=tab-bar] .tab-bar__text').allTextContents()
 
-async function open(path: string, locale = 'en-US'): Promise<Page> {
-  const page = await phonePage(browser, { locale })
+/**
+ * The app started at `path` by a user who may see it: a visitor, whose entry the login page
+ * repeats before the page opens. A first start at any address shows the consent instead.
+ */
+async function open(path: string, seeded: Record<string, string> = VISITOR): Promise<Page> {
+  const page = await phonePage(browser, { locale: 'en-US' })
+  await seedStorage(page, seeded)
   await page.goto(system.url + path)
   await page.waitForFunction(
     () => (window as unknown as { __lumoraPages?: unknown }).__lumoraPages !== undefined,
@@ -64,7 +72,7 @@ async function waitForTop(page: Page, path: string) {
 
 describe('app shell', () => {
   it('starts at the consent page and closes the splash screen', async () => {
-    const page = await open('/')
+    const page = await open('/', {})
     await waitForTop(page, '/pages/index/init')
     expect(new URL(page.url()).pathname).toBe('/pages/index/init')
     await shot(page, 'shell-start')
@@ -184,6 +192,8 @@ describe('app shell', () => {
     await waitForTop(page, '/pages/mine/about')
     expect((await pages(page)).length).toBe(4)
 
+    // As the logout does: the login page then waits instead of entering again by itself.
+    await page.evaluate(() => localStorage.removeItem('SL_BRAVIK_UD_IS_DEFAULT_LOGIN'))
     await move(page, 'reLaunch', '/pages/index/login')
     await waitForTop(page, '/pages/index/login')
     expect(await pages(page)).toEqual([
@@ -196,7 +206,7 @@ describe('app shell', () => {
   })
 
   it('draws the eye glyphs from the app icon font', async () => {
-    const page = await open('/pages/index/login')
+    const page = await open('/pages/index/login', AGREED)
     await waitForTop(page, '/pages/index/login')
     const glyph = page.locator('.al-icons').first()
     await glyph.waitFor()

@@ -19,6 +19,18 @@ describe('page table', () => {
     expect(pageRoutes.filter((r) => r.tab !== undefined)).toHaveLength(4)
   })
 
+  it('opens the consent, welcome, account and privacy pages before an entry, and no other', () => {
+    expect(pageRoutes.filter((r) => r.beforeEntry).map((r) => r.path.replace('/pages/index/', ''))).toEqual([
+      'init',
+      'guide',
+      'register',
+      'login',
+      'retrieve',
+      'modifyPwd',
+      'privacy',
+    ])
+  })
+
   it('lets only the privacy page and the device list spring back, and the measuring screen has no pull-down refresh', () => {
     expect(pageRoutes.filter((r) => r.window.bounce).map((r) => r.path)).toEqual([
       '/pages/index/privacy',

@@ -13,6 +13,9 @@ export const APP_NAME = 'Lumora Health'
 /** The page the app starts at; "/" leads here. */
 export const ENTRY_PAGE = '/pages/index/init'
 
+/** Where the entry page goes on: its automatic entry runs there. */
+export const LOGIN_PAGE = '/pages/index/login'
+
 /** Time-outs of the network, in ms. */
 export const NETWORK_TIMEOUT = {
   request: 60000,
@@ -29,19 +32,22 @@ export const DEFAULT_WINDOW = {
 } as const
 
 const own: PageWindow = { ownTitleBar: true, bounce: false }
+// The account pages: open before the user has signed in or entered as a visitor.
+const account = { window: own, beforeEntry: true }
 
 export const pageRoutes: PageRoute[] = [
-  { path: '/pages/index/init', load: async () => InitPage, window: own, quitPoint: true },
-  { path: '/pages/index/guide', load: () => import('./pages/index/guide.vue'), window: own },
-  { path: '/pages/index/register', load: () => import('./pages/index/register.vue'), window: own },
-  { path: '/pages/index/login', load: async () => LoginPage, window: own },
-  { path: '/pages/index/retrieve', load: () => import('./pages/index/retrieve.vue'), window: own },
-  { path: '/pages/index/modifyPwd', load: () => import('./pages/index/modifyPwd.vue'), window: own },
+  { path: '/pages/index/init', load: async () => InitPage, ...account, quitPoint: true },
+  { path: '/pages/index/guide', load: () => import('./pages/index/guide.vue'), ...account },
+  { path: '/pages/index/register', load: () => import('./pages/index/register.vue'), ...account },
+  { path: '/pages/index/login', load: async () => LoginPage, ...account },
+  { path: '/pages/index/retrieve', load: () => import('./pages/index/retrieve.vue'), ...account },
+  { path: '/pages/index/modifyPwd', load: () => import('./pages/index/modifyPwd.vue'), ...account },
   {
     path: '/pages/index/privacy',
     load: () => import('./pages/index/privacy.vue'),
     // The page draws the system-style bar ("#88d65c", white) itself: its title is set at run time.
     window: { ownTitleBar: true, bounce: true },
+    beforeEntry: true,
   },
   {
     path: '/pages/index/index',

@@ -4,6 +4,9 @@ import type { LocalStore } from '@/platform/localStore'
 import { createMemoryLocalStore } from '@/platform/localStore/memory'
 import {
   autoEntryAtLoad,
+  landingMoves,
+  launchTarget,
+  openBeforeEntry,
   recordRetrieveVisitorEntry,
   recordSignIn,
   recordVisitorEntry,
@@ -113,5 +116,51 @@ describe('registerRefusalText', () => {
     ['', 'Account already exists', 'Account already exists'],
   ])('%j, %j → %j', (type, msg, expected) => {
     expect(registerRefusalText(type, msg)).toBe(expected)
+  })
+})
+
+describe('coming back after a reload', () => {
+  const routes = [
+    { path: '/pages/index/init', beforeEntry: true },
+    { path: '/pages/index/login', beforeEntry: true },
+    { path: '/pages/index/privacy', beforeEntry: true },
+    { path: '/pages/index/index', tab: 0 },
+    { path: '/pages/trend/trend', tab: 1 },
+    { path: '/pages/trend/history' },
+    { path: '/pages/mine/mine', tab: 3 },
+    { path: '/pages/mine/info' },
+    { path: '/pages/other/page' },
+  ]
+  const start = ['/pages/index/init', '/pages/index/login']
+
+  it.each([
+    ['/pages/mine/info?id=3', '/pages/mine/info?id=3'],
+    ['/pages/index/index', '/pages/index/index'],
+    ['/pages/index/privacy', '/pages/index/privacy'],
+    ['/pages/index/login', undefined],
+    ['/pages/index/init', undefined],
+    ['/', undefined],
+    ['/?demo=1', undefined],
+    ['/pages/nowhere', undefined],
+  ])('a cold start at %j comes back to %j', (asked, target) => {
+    expect(launchTarget(asked, routes, start)).toBe(target)
+  })
+
+  it.each([
+    ['/pages/trend/trend', { tab: '/pages/trend/trend' }],
+    ['/pages/mine/info?id=3', { tab: '/pages/mine/mine', above: '/pages/mine/info?id=3' }],
+    ['/pages/trend/history', { tab: '/pages/trend/trend', above: '/pages/trend/history' }],
+    ['/pages/index/privacy', { tab: '/pages/index/index', above: '/pages/index/privacy' }],
+    // An area without a tab of its own opens above the first tab.
+    ['/pages/other/page', { tab: '/pages/index/index', above: '/pages/other/page' }],
+    [undefined, { tab: '/pages/index/index' }],
+  ])('an entry opens %j with %o', (target, moves) => {
+    expect(landingMoves(target, routes)).toEqual(moves)
+  })
+
+  it('lets a user who has not entered see the account pages only', () => {
+    expect(openBeforeEntry('/pages/index/privacy?x=1', routes)).toBe(true)
+    expect(openBeforeEntry('/pages/mine/info', routes)).toBe(false)
+    expect(openBeforeEntry('/pages/index/index', routes)).toBe(false)
   })
 })

@@ -3,6 +3,10 @@
 
 import { KEY, SECURE_KEY_PASSWORD } from '@/lib/storageKeys'
 import type { LocalStore, StoredValue } from '@/platform/localStore'
+import { parsePageUrl } from '@/platform/pages/url'
+
+/** The first tab, where every entry leads. */
+export const MEASURE_TAB = '/pages/index/index'
 
 /** The part of the secure store the login page needs. */
 export interface SecretStore {
@@ -56,4 +60,50 @@ export function recordRetrieveVisitorEntry(store: LocalStore): void {
 export function registerRefusalText(languageType: string, msg: string): string {
   if (languageType !== 'zh') return msg
   return msg === 'Account already exists' ? '账号已经存在' : '系统出错，请重试'
+}
+
+/** What the decisions below need to know of a page of the table. */
+export interface EntryRoute {
+  path: string
+  tab?: number
+  beforeEntry?: boolean
+}
+
+/**
+ * The page a cold start at `asked` (a reload, a tab the browser restored) comes back to once the
+ * entry page's start-up has run: consent, then the login page's automatic entry. None for the
+ * pages that start-up opens anyway (`startPages`) and none for an address that names no page.
+ */
+export function launchTarget(
+  asked: string,
+  routes: readonly EntryRoute[],
+  startPages: readonly string[],
+): string | undefined {
+  const { path, fullPath } = parsePageUrl(asked)
+  if (startPages.includes(path) || !routes.some((r) => r.path === path)) return undefined
+  return fullPath
+}
+
+/** Whether a user who has not entered yet may see the page (the account pages). */
+export function openBeforeEntry(target: string, routes: readonly EntryRoute[]): boolean {
+  const path = parsePageUrl(target).path
+  return routes.some((r) => r.path === path && r.beforeEntry)
+}
+
+/**
+ * How an entry opens `target`: a tab page is switched to; any other page opens above the tab of
+ * its own area ("/pages/mine/info" above "/pages/mine/mine"), or above the first tab, so that
+ * going back lands where a user would have come from. Without a target: the first tab.
+ */
+export function landingMoves(
+  target: string | undefined,
+  routes: readonly EntryRoute[],
+): { tab: string; above?: string } {
+  const tabs = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
+  const first = tabs[0]?.path ?? MEASURE_TAB
+  if (!target) return { tab: first }
+  const path = parsePageUrl(target).path
+  if (tabs.some((r) => r.path === path)) return { tab: path }
+  const area = path.slice(0, path.lastIndexOf('/') + 1)
+  return { tab: tabs.find((r) => r.path.startsWith(area))?.path ?? first, above: target }
 }

@@ -21,8 +21,16 @@ const system = vi.hoisted(() => ({ exitApp: vi.fn() }))
 const update = vi.hoisted(() => ({ updateApp: vi.fn(async () => undefined) }))
 
 // Page hooks run at once: the tests mount a page as the page stack would load it.
+const routes = vi.hoisted(() => [
+  { path: '/pages/index/login', beforeEntry: true },
+  { path: '/pages/index/privacy', beforeEntry: true },
+  { path: '/pages/index/index', tab: 0 },
+  { path: '/pages/mine/mine', tab: 3 },
+  { path: '/pages/mine/info' },
+])
 vi.mock('@/platform/pages', () => ({
   ...nav,
+  pageStack: () => ({ routes }),
   onLoad: (fn: (q: Record<string, string>) => void) => fn({}),
   onReady: (fn: () => void) => fn(),
   onShow: () => undefined,
@@ -63,6 +71,7 @@ vi.mock('@/components/OptionSwitch.vue', () => ({
   }),
 }))
 
+import { holdLaunchTarget, takeLaunchTarget } from './entryTarget'
 import guide from './guide.vue'
 import init from './init.vue'
 import login from './login.vue'
@@ -112,6 +121,12 @@ describe('consent page', () => {
     expect(page.find('[data-test="consent-body"] p').element.textContent).toMatch(/^\u3000\u3000\S/)
   })
 
+  it('forgets the address of a first start: after the consent the entry goes on as usual', async () => {
+    holdLaunchTarget({ launchAddress: '/pages/mine/info', routes }, [])
+    await mountPage(init)
+    expect(takeLaunchTarget()).toBeUndefined()
+  })
+
   it('opens the policy, agrees and ends the app on request', async () => {
     const page = await mountPage(init)
     await page.find('[data-test="consent-body"]').trigger('click')
@@ -141,6 +156,59 @@ describe('privacy page', () => {
 
 describe('login page', () => {
   const signedIn = { code: 1, msg: '', data: {} }
+  const held = (address: string) => holdLaunchTarget({ launchAddress: address, routes }, [])
+
+  function rememberedAccount() {
+    local.set(KEY.IS_DEFAULT_LOGIN, 'O')
+    local.set(KEY.LOGIN_REMEMBER, '1')
+    local.set(KEY.LOGIN_USERNAME, 'anna@example.com')
+    secrets.set(SECURE_KEY_PASSWORD, 'secret1')
+    dispatch.mockResolvedValue(signedIn)
+  }
+
+  it('after a reload signs in by itself first, then opens the page it was at above its tab', async () => {
+    rememberedAccount()
+    held('/pages/mine/info?from=mine')
+    await mountPage(login)
+    expect(dispatch).toHaveBeenCalledWith('user/userLogin', expect.anything())
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/mine/mine')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/mine/info?from=mine')
+  })
+
+  it('after a reload enters as a visitor by itself, then switches to the tab it was at', async () => {
+    local.set(KEY.IS_DEFAULT_LOGIN, 'V')
+    held('/pages/mine/mine')
+    await mountPage(login)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/mine/mine')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('without an entry to repeat, opens an account page at once and keeps any other for the entry', async () => {
+    held('/pages/index/privacy')
+    await mountPage(login)
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/privacy')
+    expect(nav.switchTab).not.toHaveBeenCalled()
+
+    vi.clearAllMocks()
+    held('/pages/mine/info')
+    const page = await mountPage(login)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await page.find('[data-test="visitor"]').trigger('click')
+    await flushPromises()
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/mine/mine')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/mine/info')
+  })
+
+  it('comes back to the page once: a later login page leads to the measure tab', async () => {
+    held('/pages/mine/mine')
+    await mountPage(login)
+    local.set(KEY.IS_DEFAULT_LOGIN, 'V')
+    await mountPage(login)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  })
 
   it('signs in by itself with "O" and remember "1", using the remembered password', async () => {
     local.set(KEY.IS_DEFAULT_LOGIN, 'O')

@@ -2,9 +2,9 @@ import type { Ref } from 'vue'
 import type { ApiResult } from '@/api/types'
 import { type MessageKey, t } from '@/i18n'
 import { type LocalStore, localStore } from '@/platform/localStore'
-import { switchTab } from '@/platform/pages'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import { showStorageFailure } from './accountToasts'
+import { enterApp } from './entryTarget'
 
 export interface AccountRequestToasts {
   /** Shown when no answer came; nothing is shown without it. */
@@ -47,13 +47,16 @@ export async function accountRequest(
   return result
 }
 
-/** The visitor entry: the page's record of it, then the measure tab; a refused write keeps the page. */
-export function enterAsVisitor(record: (local: LocalStore) => void): void {
+/**
+ * The visitor entry: the page's record of it, then the measure tab (or the page a reload was
+ * at); a refused write keeps the page.
+ */
+export function enterAsVisitor(record: (local: LocalStore) => void, target?: string): void {
   try {
     record(localStore())
   } catch (error) {
     showStorageFailure(error)
     return
   }
-  switchTab('/pages/index/index')
+  void enterApp(target)
 }

@@ -116,6 +116,22 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/pages/index/init'])
   })
 
+  it('starts where it is told and still knows the address it was opened at', async () => {
+    browser = trackedHistory()
+    browser.history.replace('/pages/mine/about?x=1')
+    stack = createPageStack({ routes, entry: '/pages/index/init', history: browser.history })
+    mount(
+      defineComponent(() => () => stack.pages.map((entry) => h(PageHost, { key: entry.id, entry }))),
+      {
+        attachTo: document.body,
+      },
+    )
+    await stack.start(stack.entry)
+    await settle()
+    expect(stack.launchAddress).toBe('/pages/mine/about?x=1')
+    expect(paths()).toEqual(['/pages/index/init'])
+  })
+
   it('stacks pages: the page below stays alive and is shown again when uncovered', async () => {
     await stack.switchTab('/pages/mine/mine')
     await settle()

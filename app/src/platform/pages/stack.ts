@@ -20,10 +20,14 @@ export interface PageStack {
   readonly stack: ShallowReactive<PageEntry[]>
   readonly top: PageEntry | undefined
   readonly router: Router
+  /** The page table. */
+  readonly routes: readonly PageRoute[]
   /** The entry page's address. */
   readonly entry: string
-  /** Opens the page of the browser's current address as the only page (the entry page if none). */
-  start(): Promise<boolean>
+  /** The address the browser held when the stack was made ("/pages/mine/info?x=1"). */
+  readonly launchAddress: string
+  /** Opens `url` (by default the browser's current address) as the only page; the entry page if it names none. */
+  start(url?: string): Promise<boolean>
   navigateTo(url: string): Promise<boolean>
   redirectTo(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
@@ -56,6 +60,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = new Map<string, PageEntry>()
   const top = computed(() => stack[stack.length - 1])
+  const launchAddress = options.history.location
   let nextId = 1
 
   // Our listener goes first, before the router's own: it tells our moves from the user's.
@@ -218,10 +223,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
       return top.value
     },
     router,
+    routes: options.routes,
     entry: options.entry,
-    start() {
+    launchAddress,
+    start(url = options.history.location) {
       return enqueue(async () => {
-        const here = resolve(options.history.location) ?? resolve(options.entry)
+        const here = resolve(url) ?? resolve(options.entry)
         if (!here) return warn('start', options.entry, 'the entry page is not in the page table')
         depth = 0
         return doReLaunch(here)

@@ -25,6 +25,8 @@ export interface PageRoute {
   quitPoint?: boolean
   /** Position in the tab bar, from 0, for the tab pages. */
   tab?: number
+  /** Open to a user who has neither signed in nor entered as a visitor (the account pages). */
+  beforeEntry?: boolean
 }
 
 export type HookKind = 'load' | 'show' | 'ready' | 'hide' | 'unload'
