@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import enCatalog from '../app/src/lib/i18n/catalogs/en.js'
 import zhCatalog from '../app/src/lib/i18n/catalogs/zh.js'
-import { launchChromium, phonePage, shot, startSystem } from './harness.js'
+import { AGREED, launchChromium, phonePage, seedStorage, shot, startSystem } from './harness.js'
 
 type System = Awaited<ReturnType<typeof startSystem>>
 
@@ -78,9 +78,11 @@ async function createAccount(password = 'secret1'): Promise<{ username: string; 
   return { username, password }
 }
 
-async function open(locale: string, path = '/'): Promise<Page> {
+/** The app in a fresh context at `path`, with `seeded` in its local store as an earlier run left it. */
+async function open(locale: string, path = '/', seeded: Record<string, string> = {}): Promise<Page> {
   const page = await phonePage(browser, { locale })
   contexts.add(page.context())
+  await seedStorage(page, seeded)
   await page.goto(system.url + path)
   return page
 }
@@ -136,15 +138,23 @@ async function expectToast(page: Page, text: string) {
   await expect.poll(() => toast(page, text).isVisible(), { timeout: 5000 }).toBe(true)
 }
 
-/** Every text of the given keys is shown on the page. */
+/** Every text of the given keys is shown on the page (after a language change, once its catalog is in). */
 async function expectTexts(page: Page, lang: Lang, keys: string[]) {
-  const body = await page.locator('.page-frame:visible').innerText()
-  for (const key of keys) {
+  const texts = keys.map((key) => {
     const [section, name] = key.split('.') as [keyof typeof enCatalog, string]
     const text = (catalogs[lang][section] as Record<string, string>)[name]!
     expect(text, key).not.toBe('')
-    expect(body, `${lang} ${key}`).toContain(text)
-  }
+    return text
+  })
+  await expect
+    .poll(
+      async () => {
+        const body = await page.locator('.page-frame:visible').innerText()
+        return texts.filter((text) => !body.includes(text))
+      },
+      `${lang} ${keys.join(', ')}`,
+    )
+    .toEqual([])
 }
 
 const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -513,7 +523,7 @@ describe('welcome page and update', () => {
 
   it('no dialog while the service publishes our own version; the switch changes the language', async () => {
     await publishVersion({ major: 1, minor: 0, patch: 0, isForce: 0 })
-    const page = await open('en-US', '/pages/index/guide')
+    const page = await open('en-US', '/pages/index/guide', AGREED)
     await onPage(page, '/pages/index/guide')
     await expectTexts(page, 'en', ['guide.caption', 'guide.login', 'guide.register'])
     await page.waitForTimeout(500)
@@ -533,7 +543,7 @@ describe('welcome page and update', () => {
 
   it('a version that may wait offers "Remind later"', async () => {
     await publishVersion({ major: 1, minor: 0, patch: 1, isForce: 0 })
-    const page = await open('en-US', '/pages/index/guide')
+    const page = await open('en-US', '/pages/index/guide', AGREED)
     await expect.poll(() => dialog(page).isVisible(), { timeout: 10_000 }).toBe(true)
     const text = await dialog(page).innerText()
     for (const part of [
@@ -551,7 +561,7 @@ describe('welcome page and update', () => {
 
   it('a forced version has only "Update now"; the close mark does nothing; updating reloads the app', async () => {
     await publishVersion({ major: 2, minor: 0, patch: 0, isForce: 1 })
-    const page = await open('zh-CN', '/pages/index/guide')
+    const page = await open('zh-CN', '/pages/index/guide', AGREED)
     await expect.poll(() => dialog(page).isVisible(), { timeout: 10_000 }).toBe(true)
     const text = await dialog(page).innerText()
     for (const key of ['update_caption', 'update_content', 'update_btn_right'] as const) {

@@ -36,7 +36,7 @@ export async function launch(
   info: SystemInfo = systemInfo(),
   root: HTMLElement = document.documentElement,
 ): Promise<void> {
-  setDemoMode(demoModeFrom(info.launchSearch, localStore()))
+  setDemoMode(() => demoModeFrom(info.launchSearch, localStore()))
   // Without its catalog (offline before it was cached) the app still starts, with empty texts,
   // rather than hang on the splash screen.
   await initLanguage(info.language).catch((error) => console.warn('catalog not loaded', error))

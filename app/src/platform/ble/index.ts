@@ -6,18 +6,21 @@ export * from './types'
 
 let current: BleCentral | undefined
 let demo: { central: SimulatedCentral; tape: SimulatedTape } | undefined
-let demoMode = false
+let decideDemoMode: () => boolean = () => false
+let demoMode: boolean | undefined
 
 /**
- * Runs the app against a simulated tape instead of Web Bluetooth. Decided at launch, before the
- * first `bleCentral()`.
+ * Whether the app runs against a simulated tape instead of Web Bluetooth: told at launch, asked
+ * once, when the tape is first needed.
  */
-export function setDemoMode(on: boolean): void {
-  demoMode = on
+export function setDemoMode(decide: () => boolean): void {
+  decideDemoMode = decide
+  demoMode = undefined
 }
 
 /** Whether the app runs against the simulated tape. */
 export function isDemoMode(): boolean {
+  demoMode ??= decideDemoMode()
   return demoMode
 }
 
@@ -30,7 +33,7 @@ export function demoTape(): SimulatedTape | undefined {
 /** The app's BLE central: the simulated one in demo mode, else Web Bluetooth. */
 export function bleCentral(): BleCentral {
   if (current) return current
-  if (demoMode) {
+  if (isDemoMode()) {
     // Small delays, so searching and connecting can be seen on the screen.
     const central = createSimulatedCentral({ scanDelay: 600, connectDelay: 400 })
     demo = { central, tape: central.addTape() }
