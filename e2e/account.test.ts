@@ -152,7 +152,7 @@ async function expectTexts(page: Page, lang: Lang, keys: string[]) {
         const body = await page.locator('.page-frame:visible').innerText()
         return texts.filter((text) => !body.includes(text))
       },
-      `${lang} ${keys.join(', ')}`,
+      { message: `${lang} ${keys.join(', ')}` },
     )
     .toEqual([])
 }

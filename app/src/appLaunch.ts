@@ -17,7 +17,8 @@ import {
   type Timers,
 } from '@/platform/system'
 import { initTabBar } from '@/platform/ui'
-import { setUiLanguage } from '@/platform/ui/locale'
+
+const uiLocale = () => import('@/platform/ui/locale')
 
 /** The splash screen stays this long after a show. */
 export const SPLASH_MS = 900
@@ -43,7 +44,8 @@ export async function launch(
   watch(
     currentLanguage,
     (code) => {
-      void setUiLanguage(languageType())
+      // The UI kit's own texts follow; they load beside the first page, which shows none of them.
+      void uiLocale().then((m) => m.setUiLanguage(languageType()))
       setRequestLanguage(code)
     },
     { immediate: true },
