@@ -205,6 +205,35 @@ describe('app shell', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['de-DE', 'Anmelden'],
+    ['ja-JP', 'ログイン'],
+    ['zh-CN', '登录'],
+  ])('a phone set to %s sees its language in the very first page drawn', async (locale, title) => {
+    const page = await phonePage(browser, { locale })
+    await seedStorage(page, AGREED)
+    // Every text the login page shows, from the moment it is drawn: empty texts count too.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { __drawn: seen })
+      new MutationObserver(() => {
+        const frame = document.querySelector('.page-frame[data-page="/pages/index/login"]')
+        const text = frame?.textContent?.trim()
+        if (frame && seen.at(-1) !== text) seen.push(text ?? '')
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await page.goto(system.url)
+    await waitForTop(page, '/pages/index/login')
+    const drawn = await page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn)
+    expect(drawn.length).toBeGreaterThan(0)
+    // The English title never shows, nor the Chinese one on a phone in another language.
+    for (const text of drawn) {
+      expect(text).toContain(title)
+      expect(text).not.toContain('Sign in')
+    }
+    await page.context().close()
+  })
+
   it('draws the eye glyphs from the app icon font', async () => {
     const page = await open('/pages/index/login', AGREED)
     await waitForTop(page, '/pages/index/login')
