@@ -1,5 +1,5 @@
-// Imports in app/src run down only: pages → components → person/records → store → lib/measure/
-// analysis → api → platform. This check reads every import of the shipped code (type-only ones
+// Imports in app/src run down only: pages → components → records → store → lib/measure/analysis/
+// person → api → platform. This check reads every import of the shipped code (type-only ones
 // too) and fails on one that points up, or that brings Vue into a layer that must work without it.
 // Tests and test helpers wire the layers together and are not checked.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -29,7 +29,8 @@ export const LAYERS: Record<string, Layer> = {
   store: { rank: 3 },
   // The current language and the reactive text lookup.
   i18n: { rank: 3 },
-  person: { rank: 4, vue: false },
+  // The current person's rules: plain functions of the user record and the local keys.
+  person: { rank: 2, vue: false },
   records: { rank: 4, vue: false },
   components: { rank: 5 },
   pages: { rank: 6 },
@@ -52,14 +53,7 @@ const TOP_FILES: Record<string, string> = {
  * Upward imports that are known and on their way out: [file, layer it reaches]. An entry that
  * no longer matches an import fails the check too, so the list only shrinks.
  */
-export const KNOWN: [file: string, layer: string][] = [
-  // The capture reads the person and the store's shape until it takes them from above.
-  ['measure/capture.ts', 'person'],
-  ['measure/captureState.ts', 'person'],
-  ['measure/captureState.ts', 'store'],
-  ['measure/outbox.ts', 'store'],
-  ['measure/signedIn.ts', 'person'],
-]
+export const KNOWN: [file: string, layer: string][] = []
 
 const FOLDERS = [
   'platform',

@@ -9,8 +9,8 @@ import { transUnit, transUnitV } from '@/lib/units'
 import type { Unit } from '@/person'
 import { type LocalStore, StorageWriteError } from '@/platform/localStore'
 import type { ToastOptions } from '@/platform/ui'
-import type { Store } from '@/store'
 import type { Outbox } from './outbox'
+import type { MeasureStore } from './storeAccess'
 
 export { SLOT_COUNT }
 
@@ -101,7 +101,7 @@ export interface CaptureUi {
 /** What the capture needs from the world. Every member but `state`, `store`, `ui` and `t` has a default. */
 export interface CaptureDeps {
   state: CaptureState
-  store: Pick<Store, 'state' | 'dispatch'>
+  store: MeasureStore
   ui: CaptureUi
   /** Where the signed-in person's sets and deletions go; made from `store` and `ui` when absent. */
   outbox?: Outbox
@@ -118,7 +118,7 @@ export interface CaptureDeps {
 /** The capture's resolved world, shared with the signed-in steps. */
 export interface CaptureContext {
   state: CaptureState
-  store: Pick<Store, 'state' | 'dispatch'>
+  store: MeasureStore
   ui: CaptureUi
   outbox: Outbox
   local: LocalStore

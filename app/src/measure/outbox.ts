@@ -6,7 +6,7 @@ import type { BodyLineUpload, DayCondition } from '@/api/types'
 import { backupKey, KEY } from '@/lib/storageKeys'
 import { type LocalStore, localStore, StorageWriteError } from '@/platform/localStore'
 import type { ToastOptions } from '@/platform/ui'
-import type { Store } from '@/store'
+import type { MeasureStore } from './storeAccess'
 
 export interface DayDate {
   ccYear: number
@@ -37,7 +37,7 @@ export function isFinalRefusal(code: number): boolean {
 }
 
 export interface OutboxDeps {
-  store: Pick<Store, 'state' | 'dispatch'>
+  store: MeasureStore
   ui: { showToast(options: ToastOptions): void }
   local?: LocalStore
   /** The catalog text of a key, in the current language. */
