@@ -100,6 +100,55 @@ export function saveCcDataToStorage(prefix: string, girths: number[], options: H
   store.set(key, JSON.stringify(groups))
 }
 
+/**
+ * Files measurements of any dates under their days, as saves on those days would have: a day that
+ * already holds an entry keeps the later of the two, so an entry of the very same time changes
+ * nothing. Each year's key is read and written once. Answers how many entries were added or
+ * replaced. Throws StorageWriteError when the browser refuses a write.
+ */
+export function putCcEntries(
+  prefix: string,
+  entries: readonly CcDayEntry[],
+  options: HistoryOptions = {},
+): number {
+  const store = options.store ?? localStore()
+  const byYear = new Map<number, CcDayEntry[]>()
+  for (const entry of entries) {
+    const list = byYear.get(entry.ccYear)
+    if (list) list.push(entry)
+    else byYear.set(entry.ccYear, [entry])
+  }
+  let changed = 0
+  for (const [year, list] of byYear) {
+    const key = prefix + year
+    const { groups, bad } = readYearValue(store, key)
+    let changedHere = 0
+    for (const entry of list) {
+      let group = findGroup(groups, entry.ccMonth)
+      if (!group) {
+        group = { name: entry.ccMonth, data: [] }
+        groups.push(group)
+      } else if (!Array.isArray(group.data)) {
+        group.data = []
+      }
+      const same = group.data.find((e) => e != null && e.ccDay === entry.ccDay)
+      if (same && same.ccTime >= entry.ccTime) continue
+      if (same) {
+        same.data = entry.data
+        same.ccTime = entry.ccTime
+      } else {
+        group.data.push(entry)
+      }
+      changedHere++
+    }
+    if (changedHere === 0) continue
+    if (bad !== undefined) store.set(backupKey(key), bad)
+    store.set(key, JSON.stringify(groups))
+    changed += changedHere
+  }
+  return changed
+}
+
 /** Removes the entry of that day, if there is one; an emptied group stays. */
 export function clearStorageCcData(
   prefix: string,

@@ -113,3 +113,46 @@ export function groupByMonth(records: readonly Measurement[]): CcMonthGroup[] {
   }
   return [...groups.entries()].sort((a, b) => a[0] - b[0]).map(([name, data]) => ({ name, data }))
 }
+
+/** Years the phone's girth history holds, ascending. */
+function historyYears(local: LocalStore): number[] {
+  const pattern = new RegExp(`^${GIRTH_DATA_PREFIX}(\\d{4})$`)
+  return local
+    .keys()
+    .map((key) => pattern.exec(key)?.[1])
+    .filter((year): year is string => year !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b)
+}
+
+const PAGE = 1000
+
+/** Every measurement of a person, in the order saved: all years of the history, or every page at the service. */
+export async function loadAllRecords(person: Person, deps: RecordSourceDeps = {}): Promise<Records> {
+  if (!person.signedIn) {
+    const local = deps.local ?? localStore()
+    const records = historyYears(local).flatMap(
+      (year) => fromHistory({ year, order: 'saved', limit: Number.POSITIVE_INFINITY }, local).records,
+    )
+    return { ok: true, records }
+  }
+  const list = deps.list ?? ((q: ListQuery<RecordCondition>) => bodyline.actions.getDataList(q))
+  const records: Measurement[] = []
+  for (let page = 0; ; page++) {
+    let answer: ApiResult<BodyLineRecord[]>
+    try {
+      answer = await list({
+        condition: { userId: person.userId, accId: person.accId },
+        page,
+        size: PAGE,
+        sortBy: 'id',
+        isAsc: 1,
+      })
+    } catch {
+      return { ok: false, records: [] }
+    }
+    if (answer.code !== 1 || !Array.isArray(answer.data)) return { ok: false, records: [], msg: answer.msg }
+    records.push(...answer.data.map(fromRecord))
+    if (answer.data.length < PAGE || records.length >= Number(answer.total ?? 0)) return { ok: true, records }
+  }
+}
