@@ -20,6 +20,7 @@ import { security } from './plugins/security.js'
 import { materialRoutes, pictureFiles } from './routes/material.js'
 import miscRoutes from './routes/misc.js'
 import { recordRoutes } from './routes/records.js'
+import transferRoutes from './routes/transfer.js'
 import userRoutes from './routes/user.js'
 import userAccountRoutes from './routes/userAccount.js'
 import { prepareDataDir } from './storage/dataDir.js'
@@ -168,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       for (const kind of RECORD_KINDS) await api.register(recordRoutes(kind))
       await api.register(materialRoutes)
       await api.register(miscRoutes)
+      await api.register(transferRoutes)
       api.get('/openapi.json', { schema: { hide: true } }, () => app.swagger())
     },
     { prefix: '/api' },

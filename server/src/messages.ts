@@ -20,6 +20,12 @@ const CATALOG: Record<string, Translations> = {
     de: 'Die Anmeldung ist abgelaufen, bitte melden Sie sich erneut an',
     ja: 'ログインの有効期限が切れました。もう一度ログインしてください',
   },
+  'Wrong password': { zh: '密码错误', de: 'Falsches Passwort', ja: 'パスワードが正しくありません' },
+  'No such user': {
+    zh: '没有这个用户',
+    de: 'Diesen Benutzer gibt es nicht',
+    ja: 'このユーザーは存在しません',
+  },
   'Wrong user name or password': {
     zh: '用户名或密码错误',
     de: 'Falscher Benutzername oder falsches Passwort',

@@ -5,9 +5,11 @@ import type {
   BodyLineUpload,
   DayCondition,
   FeedbackRecord,
+  ImportGirths,
   ListQuery,
   LoginForm,
   ModifyPasswordForm,
+  MoveRecord,
   RecordCondition,
   UploadRecord,
   UserAccount,
@@ -114,3 +116,18 @@ export const apiBodyFatDetail = bodyFatEndpoints.detail
 export const apiBodyFatUpload = bodyFatEndpoints.upload
 export const apiBodyFatDelete = bodyFatEndpoints.remove
 export const apiBodyFatDeleteByCondition = bodyFatEndpoints.removeByCondition
+
+/** Moves a body-line record to another person of the account. */
+export const apiBodyLineMove = (move: MoveRecord, token: string): Promise<HttpPair> =>
+  post('/userBodyLine/move', move, token)
+
+/** Stores measurements taken earlier; those already there are skipped. */
+export const apiBodyLineImport = (body: ImportGirths, token: string): Promise<HttpPair> =>
+  post('/userBodyLine/import', body, token)
+
+/** Everything the service keeps on the signed-in user. */
+export const apiAccountData = (token: string): Promise<HttpPair> => get('/user/export', token)
+
+/** Deletes the account and all that is kept on it; the password is asked again. */
+export const apiAccountDelete = (password: string, token: string): Promise<HttpPair> =>
+  post('/user/delete', { password }, token)

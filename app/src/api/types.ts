@@ -26,6 +26,8 @@ import type {
   WHUpload as WHUploadSchema,
 } from '@lumora/model'
 
+export type { AccountData, ImportCount, ImportedGirths, ImportGirths, MoveRecord } from '@lumora/model'
+
 /** The body of every answer of the service. `code` 1 is success; on failure `msg` says why. */
 export type ApiResult<T = unknown> = Omit<Static<typeof ApiResultSchema>, 'data'> & {
   data?: T

@@ -1,11 +1,14 @@
 // Moving a person's girths in and out of the app: the CSV file and the health-record Bundle out,
 // the CSV file in. Loaded only when the user asks for one of them.
 
+import type { ApiResult, ImportCount } from '@/api/types'
+import { girthFields } from '@/lib/girths'
 import { GIRTH_DATA_PREFIX, putCcEntries } from '@/measure/girthHistory'
 import type { Person } from '@/person'
 import { type LocalStore, localStore } from '@/platform/localStore'
+import { bodyline } from '@/store'
 import { loadAllRecords, type RecordSourceDeps, type Records } from '.'
-import { type CsvRefusal, type CsvRow, parseCsv, toCsv } from './csv'
+import { type CsvRefusal, type CsvRow, isoLocal, parseCsv, toCsv } from './csv'
 import { toFhirBundle } from './fhir'
 
 export interface ExportFile {
@@ -80,6 +83,33 @@ export function importIntoHistory(
   return { added, skipped: rows.length - added }
 }
 
+/** The service takes this many rows a request, each request whole or not at all. */
+const SERVICE_BATCH = 5000
+
+/**
+ * Sends checked rows for an account person to the service. A file larger than one request goes in
+ * several; one that fails part-way can simply be imported again, as rows already there are skipped.
+ */
+export const sendToService: SendRows = async (person, rows) => {
+  let added = 0
+  let skipped = 0
+  for (let i = 0; i < rows.length; i += SERVICE_BATCH) {
+    const records = rows
+      .slice(i, i + SERVICE_BATCH)
+      .map((row) => ({ ccTime: isoLocal(row.ccTime), ...girthFields(row.data) }))
+    let answer: ApiResult<ImportCount>
+    try {
+      answer = await bodyline.actions.importRecords({ accId: person.accId, records })
+    } catch {
+      return {}
+    }
+    if (answer.code !== 1 || !answer.data) return { msg: answer.msg }
+    added += answer.data.added
+    skipped += answer.data.skipped
+  }
+  return { added, skipped }
+}
+
 /**
  * Reads a CSV file and imports it whole or not at all: every row is checked first; on any refused
  * row nothing is stored. Rows already present (same person, same time) are skipped.
@@ -92,7 +122,6 @@ export async function importCsv(
   const read = parseCsv(text)
   if (!read.ok) return read
   if (!person.signedIn) return { ok: true, ...importIntoHistory(read.rows, deps.local) }
-  if (!deps.send) throw new Error('An account person needs a way to send the rows')
-  const sent = await deps.send(person, read.rows)
+  const sent = await (deps.send ?? sendToService)(person, read.rows)
   return 'added' in sent ? { ok: true, ...sent } : { ok: false, refusals: [], msg: sent.msg }
 }

@@ -178,6 +178,15 @@ const anonymousLimits: Migration = {
   },
 }
 
+// Feedback sent with a token belongs to its user: it is part of the user's data download and goes
+// with the account.
+const feedbackOwner: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('feedback').addColumn('userId', 'integer').execute()
+    await db.schema.createIndex('feedback_user').on('feedback').column('userId').execute()
+  },
+}
+
 class CodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -185,6 +194,7 @@ class CodeMigrations implements MigrationProvider {
       '0001_initial': initial(this.engine),
       '0002_anonymous_materials': anonymousMaterials(this.engine),
       '0003_anonymous_limits': anonymousLimits,
+      '0004_feedback_owner': feedbackOwner,
     }
   }
 }

@@ -78,6 +78,8 @@ export interface FeedbackTable {
   fbImgId3: number | null
   fbImgId4: number | null
   createdAt: number
+  /** The user whose token came with it; null when sent without one. */
+  userId: Generated<number | null>
 }
 
 export interface AppVersionsTable {

@@ -68,6 +68,7 @@ export function insertFeedback(
     fbImgId3?: number
     fbImgId4?: number
   },
+  userId: number | null = null,
 ) {
   return db
     .insertInto('feedback')
@@ -79,6 +80,7 @@ export function insertFeedback(
       fbImgId3: f.fbImgId3 ?? null,
       fbImgId4: f.fbImgId4 ?? null,
       createdAt: Date.now(),
+      userId,
     })
     .returning('id')
     .executeTakeFirstOrThrow()

@@ -34,7 +34,7 @@ export default async function miscRoutes(app: FastifyInstance) {
       ]
       const caller = { userId: request.userId, clientKey: clientKey(request.ip) }
       const row = await app.db.transaction().execute(async (trx) => {
-        const added = await insertFeedback(trx, body)
+        const added = await insertFeedback(trx, body, request.userId || null)
         // An unknown id, someone else's picture and one taken up already get the same answer.
         if ((await takeScreenshots(trx, added.id, ids, caller)) !== ids.length) {
           throw badRequest('Unknown screenshot id')

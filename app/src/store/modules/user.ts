@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import {
+  apiAccountData,
+  apiAccountDelete,
   apiAppVer,
   apiLogin,
   apiModifyPassword,
@@ -8,7 +10,15 @@ import {
   apiWxLogin,
   getBaseUrl,
 } from '@/api'
-import type { ApiResult, AppVer, LoginForm, ModifyPasswordForm, SignInResult, UserInfo } from '@/api/types'
+import type {
+  AccountData,
+  ApiResult,
+  AppVer,
+  LoginForm,
+  ModifyPasswordForm,
+  SignInResult,
+  UserInfo,
+} from '@/api/types'
 import type { HttpPair } from '@/platform/http'
 import { AnswerError, isRecord, settle } from '../action'
 
@@ -79,6 +89,14 @@ const actions = {
   },
   userModifyPassword(form: ModifyPasswordForm): Promise<ApiResult> {
     return settle(apiModifyPassword(form))
+  },
+  /** Everything the service keeps on the signed-in user, as one document. */
+  exportData(): Promise<ApiResult<AccountData>> {
+    return settle<AccountData>(apiAccountData(state.token))
+  },
+  /** Deletes the account at the service; signed out on the phone once the service agreed. */
+  deleteAccount(password: string): Promise<ApiResult> {
+    return settle(apiAccountDelete(password, state.token), () => mutations.signOut())
   },
 }
 
