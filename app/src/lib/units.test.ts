@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutReading, round1, tofix, transUnit, transUnitV, transUnitW } from './units'
+import { cutReading, round1, round2, tofix, transUnit, transUnitV, transUnitW } from './units'
 
 describe('round1', () => {
   it.each([
@@ -19,6 +19,19 @@ describe('round1', () => {
 
   it('returns a number with no negative zero', () => {
     expect(Object.is(round1(-0.01), 0)).toBe(true)
+  })
+})
+
+describe('round2', () => {
+  it.each([
+    [(80 + 81.35) / 2, 80.67], // the mean's double lies just below 80.675
+    [1.005, 1], // just below 1.005
+    [1.125, 1.13], // exactly halfway: away from zero
+    [-1.125, -1.13],
+    [72.3, 72.3],
+    [0.004, 0],
+  ])('%s → %s', (input, expected) => {
+    expect(round2(input)).toBe(expected)
   })
 })
 

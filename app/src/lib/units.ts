@@ -31,11 +31,11 @@ function apply(direction: 'mul' | 'div', factor: number, value: Value): number {
 }
 
 /**
- * Rounds to the nearest multiple of 0.1, halfway away from zero, judged on the exact value of
- * the double (70 * 2.205 lies just below 154.35 and gives 154.3). `x * 10` would round a second
- * time, so the decision is taken on the exact decimal expansion instead.
+ * Rounds to `digits` decimals, halfway away from zero, judged on the exact value of the double
+ * (70 * 2.205 lies just below 154.35 and gives 154.3). `x * 10` would round a second time, so
+ * the decision is taken on the exact decimal expansion instead.
  */
-export function round1(value: number): number {
+function roundDecimals(value: number, digits: number): number {
   if (!Number.isFinite(value)) return value
   const abs = Math.abs(value)
   // From 2^52 on every double is a whole number.
@@ -44,14 +44,18 @@ export function round1(value: number): number {
   // (the tiny ones that have more round to 0 anyway), so this text is exact where it matters.
   const text = abs.toFixed(100)
   const point = text.indexOf('.')
-  const whole = Number(text.slice(0, point))
-  const tenth = Number(text[point + 1])
-  const roundUp = text[point + 2] >= '5'
-  const tenths = whole * 10 + tenth + (roundUp ? 1 : 0)
-  const result = tenths / 10
+  const kept = Number(text.slice(0, point) + text.slice(point + 1, point + 1 + digits))
+  const roundUp = text[point + 1 + digits] >= '5'
+  const result = (kept + (roundUp ? 1 : 0)) / 10 ** digits
   if (result === 0) return 0
   return value < 0 ? -result : result
 }
+
+/** Rounds to one decimal, halfway away from zero on the exact double; 63.0 comes back as 63. */
+export const round1 = (value: number): number => roundDecimals(value, 1)
+
+/** Rounds to two decimals the same way: 80.675 (a double just below it) gives 80.67. */
+export const round2 = (value: number): number => roundDecimals(value, 2)
 
 /**
  * Converts one length between "cm" and "in", rounded to one decimal. Given the eleven slots of a
