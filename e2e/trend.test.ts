@@ -220,6 +220,48 @@ describe('a visitor', () => {
     await expectPoints(page, [])
   })
 
+  it('six days in view; a finger scrolls to the earlier ones and a tap shows the tooltip', async () => {
+    const days = [1, 4, 9, 13, 18, 22, 26, 29]
+    const page = await visitor({
+      ...profile(),
+      ...history(days.map((d, i) => entry(LAST_YEAR, 12, d, { [WAIST]: 70 + i }))),
+    })
+    await openTrend(page)
+    await tab(page, 1)
+    await arrows(page, -MONTH)
+    await expectPoints(
+      page,
+      days.map((d, i) => `${d}${d === 1 ? 'st' : d === 22 ? 'nd' : 'th'}: ${70 + i}cm`),
+    )
+    await page.waitForTimeout(1200)
+    const canvas = frame(page).locator('[data-test="trend-chart"] canvas').first()
+    const box = await canvas.boundingBox()
+    if (!box) throw new Error('no chart')
+    const tooltip = frame(page).locator('.area-chart-tooltip')
+    // The newest six are in view: the right end is the 29th.
+    const x = box.x + box.width - 60
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await expect.poll(() => tooltip.innerText()).toBe('29th :77')
+    await shot(page, 'trend-tooltip')
+
+    const cdp = await page.context().newCDPSession(page)
+    const from = Math.round(box.x + 40)
+    const row = Math.round(y)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: row }] })
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + i * 25, y: row }],
+      })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(600)
+    await page.touchscreen.tap(x, y)
+    await expect.poll(() => tooltip.innerText()).toBe('22nd :75')
+  })
+
   it('the help walk ends on the trend tab, whose last step writes the flag and brings the tab bar back', async () => {
     const page = await visitor({ ...profile('cm', false), SL_BRAVIK_DEMO_TAPE: 'b1' })
     const help = page.locator('[data-test="help-overlay"]')
@@ -433,8 +475,19 @@ describe('at 360 px', () => {
   it.each(['zh-CN', 'en-US', 'de-DE', 'ja-JP'])(
     '%s: the trend page, its help and the history page',
     async (locale) => {
-      const page = await visitor({ ...profile(), ...history(month) }, locale)
+      const page = await visitor({ ...profile('cm', false), ...history(month) }, locale)
       await page.setViewportSize({ width: 360, height: 740 })
+      const help = page.locator('[data-test="help-overlay"]')
+      for (let step = 1; step <= 7; step++) {
+        await expect.poll(() => help.getAttribute('data-step')).toBe(String(step))
+        await help.locator('[data-test="help-know"]').click()
+      }
+      await onPage(page, TREND)
+      await page.locator('[data-test="trend-help"]').waitFor()
+      await page.waitForTimeout(1300)
+      await shot(page, `trend-360-${locale}-help`)
+      await page.locator('[data-test="trend-help-know"]').click()
+      await onPage(page, INDEX)
       await openTrend(page)
       await expect.poll(() => points(page).then((p) => p.length)).toBe(month.length)
       await page.waitForTimeout(1300)

@@ -59,3 +59,4 @@ time(
 console.log(
   `budget 2000 ns a frame: ${perFrame < 2000 ? 'within' : 'OVER'} (${((perFrame / 2000) * 100).toFixed(1)} %)`,
 )
+await import('./chart.ts')
