@@ -3,8 +3,8 @@
 // start cold as on the phone; the library is loaded before the clock starts and timed apart.
 // The budget is 100 ms a first draw here.
 
-import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -58,7 +58,10 @@ const url = `http://127.0.0.1:${typeof address === 'object' && address ? address
 
 const entries = measurements()
 const cases: [string, TrendQuery][] = [
-  ['month tab, one point a measurement (400 points)', { period: 1, year: 2026, month: 1, slot: 8, unit: 'cm', lang: 'en' }],
+  [
+    'month tab, one point a measurement (400 points)',
+    { period: 1, year: 2026, month: 1, slot: 8, unit: 'cm', lang: 'en' },
+  ],
   ['year tab, twelve monthly averages', { period: 0, year: 2026, month: 1, slot: 8, unit: 'cm', lang: 'en' }],
 ]
 
@@ -71,11 +74,16 @@ try {
   for (const [label, query] of cases) {
     const timings: Timing[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      })
       const page = await context.newPage()
       await page.goto(url)
       await page.waitForFunction(() => typeof window.chartBench === 'function')
-      timings.push(await page.evaluate(([e, q, n]) => window.chartBench(e, q, n), [entries, query, REDRAWS] as const))
+      timings.push(
+        await page.evaluate(([e, q, n]) => window.chartBench(e, q, n), [entries, query, REDRAWS] as const),
+      )
       await context.close()
     }
     const first = timings.map((t) => t.first)
