@@ -96,11 +96,12 @@ describe('app shell', () => {
     await page.context().close()
   })
 
-  it('shows the tab texts in Chinese, whatever the language, until a page refreshes them', async () => {
-    // The trend page never sets the tab texts, so the first ones stay.
+  it('a tab page sets the tab texts in the current language at its show', async () => {
+    // Until then they are the page table's Chinese texts (a unit test of the launch sees those);
+    // the trend tab replaces them at once.
     const page = await open('/pages/trend/trend')
     await waitForTop(page, '/pages/trend/trend')
-    expect(await tabTexts(page)).toEqual(['测量', '趋势', '报告', '我的'])
+    await expect.poll(() => tabTexts(page)).toEqual(['CALC', 'TREND', 'REPRORT', 'MINE'])
     const selected = page.locator('[data-test=tab-bar] [aria-current=page]')
     expect(await selected.getAttribute('data-tab')).toBe('1')
     expect(await selected.locator('img').getAttribute('src')).toBe('/static/tabbar/nav_trend_pre.png')
@@ -110,17 +111,13 @@ describe('app shell', () => {
       .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))) {
       expect((await fetch(src)).headers.get('content-type')).toContain('image/png')
     }
-    await shot(page, 'shell-tabs-first-texts')
-
-    // The measuring screen sets them at its show; back on the trend tab they stay set.
-    await page.locator('[data-test=tab-bar] [data-tab="0"]').click()
-    await expect
-      .poll(async () => (await pages(page)).find((p) => p.path === '/pages/index/index')?.shows ?? 0)
-      .toBeGreaterThan(0)
-    await move(page, 'switchTab', '/pages/trend/trend')
-    await waitForTop(page, '/pages/trend/trend')
-    expect(await tabTexts(page)).toEqual(['CALC', 'TREND', 'REPRORT', 'MINE'])
     await shot(page, 'shell-tabs-refreshed')
+
+    // A change of language shows at the next show of a tab page.
+    await page.evaluate(() => localStorage.setItem('SL_BRAVIK_LANGUAGE', 'sde'))
+    await page.reload()
+    await waitForTop(page, '/pages/trend/trend')
+    await expect.poll(() => tabTexts(page)).toEqual(['MESSEN', 'VERLAUF', 'BERICHT', 'ICH'])
     await page.context().close()
   })
 
