@@ -1,7 +1,9 @@
 import type { AccountData, ImportedGirths } from '@lumora/model'
 import { GIRTH_FIELDS } from '@lumora/model'
+import type { ExpressionBuilder } from 'kysely'
 import { RECORD_BASE_FIELDS, RECORD_KINDS } from '../db/records.js'
-import type { Db } from '../db/schema.js'
+import type { Database, Db } from '../db/schema.js'
+import { accountsOf, ownsAccount } from './accounts.js'
 import type { MeasurementRecord } from './records.js'
 
 const BODY_LINE = RECORD_KINDS[0]
@@ -14,13 +16,7 @@ const bodyLineColumns = [...RECORD_BASE_FIELDS, ...BODY_LINE.fields] as 'id'[]
  */
 export async function moveBodyLine(db: Db, userId: number, id: number, accId: number) {
   return db.transaction().execute(async (trx) => {
-    const person = await trx
-      .selectFrom('user_accounts')
-      .select('accId')
-      .where('userId', '=', userId)
-      .where('accId', '=', accId)
-      .executeTakeFirst()
-    if (!person) return { missing: 'person' as const }
+    if (!(await ownsAccount(trx, userId, accId))) return { missing: 'person' as const }
     const moved = await trx
       .updateTable('body_line_records')
       .set({ accId })
@@ -52,13 +48,7 @@ export async function importBodyLine(
   records: readonly ImportedGirths[],
 ) {
   return db.transaction().execute(async (trx) => {
-    const person = await trx
-      .selectFrom('user_accounts')
-      .select('accId')
-      .where('userId', '=', userId)
-      .where('accId', '=', accId)
-      .executeTakeFirst()
-    if (!person) return undefined
+    if (!(await ownsAccount(trx, userId, accId))) return undefined
     const present = await trx
       .selectFrom('body_line_records')
       .select('ccTime')
@@ -100,6 +90,13 @@ export async function importBodyLine(
   })
 }
 
+/** A user's pictures: their own uploads and the screenshots of their feedback. */
+const picturesOf =
+  (userId: number, feedbackIds: number[]) => (eb: ExpressionBuilder<Database, 'materials'>) =>
+    feedbackIds.length > 0
+      ? eb.or([eb('userId', '=', userId), eb('feedbackId', 'in', feedbackIds)])
+      : eb('userId', '=', userId)
+
 const iso = (ms: number) => new Date(Number(ms)).toISOString()
 
 /** Everything kept on the user, with pictures as addresses under the service origin. */
@@ -124,24 +121,7 @@ export async function accountData(
       .execute()
     return rows as never[]
   }
-  const persons = await db
-    .selectFrom('user_accounts')
-    .select([
-      'accId',
-      'userId',
-      'nickname',
-      'headImgUrl',
-      'gender',
-      'birthday',
-      'height',
-      'weight',
-      'unit',
-      'isDefault',
-      'lastUpdateWeightTime',
-    ])
-    .where('userId', '=', userId)
-    .orderBy('accId')
-    .execute()
+  const persons = await accountsOf(db, userId)
   const feedback = await db
     .selectFrom('feedback')
     .select(['id', 'content', 'email', 'createdAt'])
@@ -152,17 +132,13 @@ export async function accountData(
   const pictures = await db
     .selectFrom('materials')
     .select(['id', 'key', 'fileName', 'createdAt', 'feedbackId'])
-    .where((eb) =>
-      feedbackIds.length > 0
-        ? eb.or([eb('userId', '=', userId), eb('feedbackId', 'in', feedbackIds)])
-        : eb('userId', '=', userId),
-    )
+    .where(picturesOf(userId, feedbackIds))
     .orderBy('id')
     .execute()
   return {
     exportedAt: new Date().toISOString(),
     user: { userId: user.id, username: user.username, createdAt: iso(user.createdAt) },
-    persons: persons as never[],
+    persons,
     bodyLine: await recordsOf(0),
     weightHeight: await recordsOf(1),
     bodyFat: await recordsOf(2),
@@ -193,11 +169,7 @@ export async function deleteUser(db: Db, userId: number): Promise<string[]> {
     const pictures = await trx
       .selectFrom('materials')
       .select(['id', 'fileName'])
-      .where((eb) =>
-        feedbackIds.length > 0
-          ? eb.or([eb('userId', '=', userId), eb('feedbackId', 'in', feedbackIds)])
-          : eb('userId', '=', userId),
-      )
+      .where(picturesOf(userId, feedbackIds))
       .execute()
     for (const kind of RECORD_KINDS) {
       await trx
