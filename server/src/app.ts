@@ -20,6 +20,7 @@ import { security } from './plugins/security.js'
 import { materialRoutes, pictureFiles } from './routes/material.js'
 import miscRoutes from './routes/misc.js'
 import { recordRoutes } from './routes/records.js'
+import signOutRoutes from './routes/signOut.js'
 import transferRoutes from './routes/transfer.js'
 import userRoutes from './routes/user.js'
 import userAccountRoutes from './routes/userAccount.js'
@@ -165,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(userRoutes)
+      await api.register(signOutRoutes)
       await api.register(userAccountRoutes)
       for (const kind of RECORD_KINDS) await api.register(recordRoutes(kind))
       await api.register(materialRoutes)

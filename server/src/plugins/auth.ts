@@ -4,7 +4,7 @@ import { tokenUser } from '../repositories/tokens.js'
 import { shared } from './context.js'
 
 /** The token as issued; a "Bearer " in front is tolerated. */
-function tokenOf(request: FastifyRequest): string {
+export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.authorization ?? ''
   return header.startsWith('Bearer ') ? header.slice(7) : header
 }

@@ -37,3 +37,8 @@ export async function tokenUser(db: Db, token: string): Promise<number | 'expire
 export async function revokeTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('tokens').where('userId', '=', userId).execute()
 }
+
+/** Ends one sign-in: the token stops working at once; the user's other tokens stay. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('tokenHash', '=', digest(token)).execute()
+}
