@@ -40,6 +40,9 @@ export const apiRegister = (form: LoginForm): Promise<HttpPair> => post('/user/r
 export const apiRetrievePassword = (username: string): Promise<HttpPair> =>
   get('/user/retrievePassword/' + param(username))
 
+/** Ends the sign-in of `token` at the service; the user's other sign-ins stay. */
+export const apiUserLogout = (token: string): Promise<HttpPair> => post('/user/logout', {}, token)
+
 /** No token. */
 export const apiModifyPassword = (form: ModifyPasswordForm): Promise<HttpPair> =>
   post('/user/modifyPassword', form)

@@ -7,6 +7,7 @@ import {
   landingMoves,
   launchTarget,
   openBeforeEntry,
+  recordLogout,
   recordRetrieveVisitorEntry,
   recordSignIn,
   recordVisitorEntry,
@@ -103,6 +104,19 @@ describe('visitor entries', () => {
     recordRetrieveVisitorEntry(s.store)
     expect(s.log).toEqual([`set ${KEY.LOGIN_TYPE}=vis`])
     expect(s.mem.get(KEY.IS_DEFAULT_LOGIN)).toBe('O')
+  })
+})
+
+describe('recordLogout', () => {
+  it('stops the automatic entry and keeps the name, the remember flag and the password', async () => {
+    const { log, mem, store, secrets, secret } = loggingStores()
+    await recordSignIn(store, secrets, { username: 'ann@example.com', password: 'secret1', remember: true })
+    log.length = 0
+    recordLogout(store)
+    expect(log).toEqual([`remove ${KEY.IS_DEFAULT_LOGIN}`])
+    expect(autoEntryAtLoad(mem.get(KEY.IS_DEFAULT_LOGIN), mem.get(KEY.LOGIN_REMEMBER))).toBe('none')
+    expect([mem.get(KEY.LOGIN_USERNAME), mem.get(KEY.LOGIN_REMEMBER)]).toEqual(['ann@example.com', '1'])
+    expect(secret.get(SECURE_KEY_PASSWORD)).toBe('secret1')
   })
 })
 

@@ -56,6 +56,14 @@ export function recordRetrieveVisitorEntry(store: LocalStore): void {
   store.set(KEY.LOGIN_TYPE, 'vis')
 }
 
+/**
+ * Logout: only the remembered way of entering goes, so the login page is filled in again but
+ * waits for the user.
+ */
+export function recordLogout(store: LocalStore): void {
+  store.remove(KEY.IS_DEFAULT_LOGIN)
+}
+
 /** The toast of a refused registration: Chinese users get one of two fixed texts. */
 export function registerRefusalText(languageType: string, msg: string): string {
   if (languageType !== 'zh') return msg

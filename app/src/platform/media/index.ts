@@ -17,3 +17,5 @@ export function setMedia(replacement: Media): void {
 
 /** Lets the user pick a picture, cropped to a centred square; null when they cancel. Call it from a tap. */
 export const choosePicture: Media['choosePicture'] = (options) => media().choosePicture(options)
+/** Opens the picture preview; its code loads with the first preview. */
+export const previewImage: Media['previewImage'] = (options) => media().previewImage(options)

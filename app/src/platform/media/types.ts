@@ -4,13 +4,25 @@ export type PictureSource = 'album' | 'camera'
 export interface ChoosePictureOptions {
   /** Side of the square the picture is cropped to, in pixels; 180 by default. */
   size?: number
+  /**
+   * False keeps the whole picture, scaled down to `size` on its longer side when larger
+   * (a screenshot rather than a head picture). True by default.
+   */
+  square?: boolean
   /** JPEG quality from 0 to 1; 0.6 by default. */
   quality?: number
   /** Both by default: the phone offers the camera beside the album. */
   sourceType?: PictureSource[]
 }
 
-/** A chosen picture, cropped square. Call `release` once it is no longer shown. */
+/** Shows pictures full screen, paging between them, with their position ("2 / 3"). */
+export interface PreviewOptions {
+  urls: string[]
+  /** Index of the picture shown first. */
+  current: number
+}
+
+/** A chosen picture, cropped square unless asked otherwise. Call `release` once it is no longer shown. */
 export interface ChosenPicture {
   blob: Blob
   /** An object URL of `blob`, for a preview. */
@@ -36,4 +48,6 @@ export interface Media {
    * Call it from a tap: browsers open the chooser only in answer to one.
    */
   choosePicture(options?: ChoosePictureOptions): Promise<ChosenPicture | null>
+  /** The phone's picture preview over `urls`; a tap or the close mark ends it. */
+  previewImage(options: PreviewOptions): void
 }

@@ -1,10 +1,10 @@
-import { centreSquare } from './crop'
+import { centreSquare, fitInside } from './crop'
 import { type ChosenPicture, type Media, PictureReadError } from './types'
 
 /** The browser's file chooser (which offers the camera on a phone) and a canvas crop. */
 export function createWebMedia(): Media {
   return {
-    choosePicture({ size = 180, quality = 0.6, sourceType = ['album', 'camera'] } = {}) {
+    choosePicture({ size = 180, quality = 0.6, square = true, sourceType = ['album', 'camera'] } = {}) {
       return new Promise((resolve, reject) => {
         const input = document.createElement('input')
         input.type = 'file'
@@ -24,7 +24,7 @@ export function createWebMedia(): Media {
               resolve(null)
               return
             }
-            cropSquare(file, size, quality).then(resolve, (err) => reject(new PictureReadError(err)))
+            redraw(file, size, quality, square).then(resolve, (err) => reject(new PictureReadError(err)))
           },
           { once: true },
         )
@@ -40,6 +40,9 @@ export function createWebMedia(): Media {
         document.body.append(input)
         input.click()
       })
+    },
+    previewImage({ urls, current }) {
+      void import('./preview').then(({ showPreview }) => showPreview(urls, current))
     },
   }
 }
@@ -63,26 +66,33 @@ async function decode(
   }
 }
 
-async function cropSquare(file: Blob, size: number, quality: number): Promise<ChosenPicture> {
+// A square head picture is the centre of the photo; any other picture is kept whole, only made
+// smaller: a phone photo of several megabytes would pass the service's upload limit.
+async function redraw(file: Blob, size: number, quality: number, square: boolean): Promise<ChosenPicture> {
   const picture = await decode(file)
   try {
     if (!picture.width || !picture.height) throw new Error('empty picture')
-    const { sx, sy, side } = centreSquare(picture.width, picture.height)
+    const target = square ? { width: size, height: size } : fitInside(picture.width, picture.height, size)
     const canvas = document.createElement('canvas')
-    canvas.width = size
-    canvas.height = size
+    canvas.width = target.width
+    canvas.height = target.height
     const ctx = canvas.getContext('2d')
     if (!ctx) throw new Error('no 2d canvas')
     // JPEG has no transparency: a transparent picture goes on white, not black.
     ctx.fillStyle = '#FFFFFF'
-    ctx.fillRect(0, 0, size, size)
+    ctx.fillRect(0, 0, target.width, target.height)
     ctx.imageSmoothingEnabled = true
     ctx.imageSmoothingQuality = 'high'
-    ctx.drawImage(picture.source, sx, sy, side, side, 0, 0, size, size)
+    if (square) {
+      const { sx, sy, side } = centreSquare(picture.width, picture.height)
+      ctx.drawImage(picture.source, sx, sy, side, side, 0, 0, size, size)
+    } else {
+      ctx.drawImage(picture.source, 0, 0, target.width, target.height)
+    }
     const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality))
     if (!blob) throw new Error('the canvas gave no picture')
     const url = URL.createObjectURL(blob)
-    return { blob, url, width: size, height: size, release: () => URL.revokeObjectURL(url) }
+    return { blob, url, ...target, release: () => URL.revokeObjectURL(url) }
   } finally {
     picture.close()
   }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { computed } from 'vue'
-import { setServiceOrigin } from '@/api'
+import { apiUserAccountList, setServiceOrigin } from '@/api'
 import { refusedOrigin, silentServer, startTestService, type TestService } from '@/api/testing/serviceHarness'
 import { createWebHttp, HttpError, setHttp } from '@/platform/http'
 import { store } from '..'
@@ -91,6 +91,47 @@ describe('sign-in', () => {
     expect(persons.value).toBe(0)
     store.state.user.userInfo!.accList.push({ accId: 1 } as never)
     expect(persons.value).toBe(1)
+  })
+})
+
+describe('sign-out', () => {
+  const personsWith = async (token: string) => {
+    const [, response] = await apiUserAccountList({ condition: {}, page: 0, size: 10 }, token)
+    return (response?.data as { code?: number } | undefined)?.code
+  }
+
+  it('forgets the sign-in at once and ends it at the service: the old token is refused', async () => {
+    const { access_token: token } = await signUp()
+    expect(await personsWith(token)).toBe(1)
+    const call = store.dispatch('user/userLogout')
+    expect(snapshot()).toEqual({ token: '', userInfo: null })
+    expect((await call)?.code).toBe(1)
+    expect(await personsWith(token)).toBe(401)
+    expect(service.last('/api/user/logout')?.headers.authorization).toBe(token)
+  })
+
+  it.each([
+    ['no connection', async () => setServiceOrigin(await refusedOrigin())],
+    [
+      'a refusal',
+      async () =>
+        service.intercept('/api/user/logout', {
+          status: 401,
+          body: JSON.stringify({ code: 401, msg: 'Invalid token, please sign in again', data: null }),
+          type: 'application/json',
+        }),
+    ],
+  ])('signs out on the phone all the same after %s', async (_case, breakIt) => {
+    await signUp()
+    await breakIt()
+    await store.dispatch('user/userLogout').catch(() => undefined)
+    expect(snapshot()).toEqual({ token: '', userInfo: null })
+  })
+
+  it('with nobody signed in sends nothing', async () => {
+    const before = service.seen.length
+    expect(await store.dispatch('user/userLogout')).toBeUndefined()
+    expect(service.seen).toHaveLength(before)
   })
 })
 

@@ -7,6 +7,7 @@ import {
   apiModifyPassword,
   apiRegister,
   apiRetrievePassword,
+  apiUserLogout,
   apiWxLogin,
   getBaseUrl,
 } from '@/api'
@@ -97,6 +98,16 @@ const actions = {
   /** Deletes the account at the service; signed out on the phone once the service agreed. */
   deleteAccount(password: string): Promise<ApiResult> {
     return settle(apiAccountDelete(password, state.token), () => mutations.signOut())
+  },
+  /**
+   * Signs out on the phone at once, whatever follows, then asks the service to end the sign-in,
+   * so that a copy of the token stops working too. Resolves with the service's answer (undefined
+   * when nobody was signed in); rejects when none came.
+   */
+  userLogout(): Promise<ApiResult | undefined> {
+    const token = state.token
+    mutations.signOut()
+    return token ? settle(apiUserLogout(token)) : Promise.resolve(undefined)
   },
 }
 
