@@ -13,6 +13,7 @@ import {
   questionEntries,
   questionOf,
   questionUrl,
+  splitPoint,
 } from './questions'
 
 const ART = fileURLToPath(new URL('../../art/mine/', import.meta.url))
@@ -72,6 +73,15 @@ describe('the detail', () => {
     const [first] = POINT_LISTS.fourthPointList[4]!.pictures
     expect(pictureSize('zh', first!, 0)).toEqual(first!.size)
     expect(pictureSize('de', first!, 0)).not.toEqual(first!.size)
+  })
+})
+
+describe('a point', () => {
+  it.each([
+    ['1. Lost?\n① Wake it.\n② Search.', { question: '1. Lost?', answer: '① Wake it.\n② Search.' }],
+    ['1. Only a question', { question: '1. Only a question', answer: '' }],
+  ])('%j splits into question and answer', (text, parts) => {
+    expect(splitPoint(text)).toEqual(parts)
   })
 })
 

@@ -128,3 +128,9 @@ export function pictureSize(language: LanguageType, pic: QuestionPicture, place:
   if (language === 'zh') return pic.size
   return LANGUAGE_SIZES[language][place] ?? pic.size
 }
+
+/** A point's text as its numbered question (the first line) and the answer after it. */
+export function splitPoint(text: string): { question: string; answer: string } {
+  const br = text.indexOf('\n')
+  return br < 0 ? { question: text, answer: '' } : { question: text.slice(0, br), answer: text.slice(br + 1) }
+}

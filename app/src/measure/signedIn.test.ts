@@ -81,6 +81,18 @@ describe('the signed-in person', () => {
     expect(await recordsToday(world.userId, ann.accId)).toHaveLength(1)
   })
 
+  it('a person without a unit text, given inches later in the settings, sees the values converted', async () => {
+    const ann = await addPerson({ nickname: 'Ann', isDefault: 1 })
+    const { state, capture } = newCapture(world)
+    await capture.loadOnShow()
+    state.girthData[8] = 76.2
+    await capture.saveGirthData()
+    accList().find((p) => p.accId === ann.accId)!.unit = '{"h":"in","w":"kg"}'
+    await capture.loadOnShow()
+    expect(state.unit.h).toBe('in')
+    expect(state.girthData[8]).toBeCloseTo(30, 1)
+  })
+
   it('without persons yet, converts held values once and holds the display unit at once', async () => {
     world.local.set(unitOldHKey(''), 'in')
     world.local.set(unitOldWKey(''), 'kg')

@@ -38,13 +38,12 @@ export function loadSignedInPerson(ctx: CaptureContext, userInfo: UserInfo): voi
   }
   state.accId = person.accId
   state.nickname = person.nickname
-  if (person.unit) {
-    const unit = parseUnit(person.unit)
-    state.unit = unit
-    if (!state.oldUnit) {
-      state.oldUnit = { ...unit }
-      saveOldUnit(ctx)
-    }
+  if (person.unit) state.unit = parseUnit(person.unit)
+  // Held from the first load on, also for a person without a unit text: a unit set later (in the
+  // settings) must find the values held in the unit they were shown in, not in the new one.
+  if (!state.oldUnit) {
+    state.oldUnit = { ...state.unit }
+    saveOldUnit(ctx)
   }
   state.userData = {
     gender: person.gender,
