@@ -5,7 +5,7 @@ import type { Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { shot } from './harness.js'
 import {
-  type Answer,
+  type ApiAnswer,
   account,
   addPerson,
   addShot,
@@ -51,7 +51,7 @@ describe('feedback', () => {
     await submit.click()
     await expectToast(page, en.feedback.err_email_empty)
     const email = form.locator('input[name="email"]')
-    await email.fill('first.last@example.com')
+    await email.fill('ann@localhost')
     await submit.click()
     await expectToast(page, en.feedback.err_email_format)
     await email.fill('ann@example.com')
@@ -69,7 +69,7 @@ describe('feedback', () => {
     const ids: number[] = []
     for (const i of [2, 0, 3, 1]) {
       const response = await held[i]!.fetch()
-      const body = (await response.json()) as Answer<{ id: number }>
+      const body = (await response.json()) as ApiAnswer<{ id: number }>
       expect(body.code).toBe(1)
       ids[i] = body.data.id
       await held[i]!.fulfill({ response })
@@ -138,7 +138,7 @@ describe('feedback', () => {
       fbImgId3: ids[3],
     })
     expect(request.headers().authorization).toBeUndefined()
-    expect(((await (await answered).json()) as Answer).code).toBe(1)
+    expect(((await (await answered).json()) as ApiAnswer<unknown>).code).toBe(1)
     await expectToast(page, en.feedback.feedback_success)
     await onPage(page, MINE)
   })

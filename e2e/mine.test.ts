@@ -15,6 +15,8 @@ import {
   en,
   expectToast,
   frame,
+  girths,
+  historyWith,
   INDEX,
   INFO,
   LANGUAGE,
@@ -36,7 +38,6 @@ import {
   uploadWaist,
   useSystem,
   visitor,
-  YEAR,
 } from './mineSteps.js'
 
 useSystem()
@@ -231,18 +232,7 @@ describe('mine tab, signed in with three persons', () => {
 
 describe('settings and language', () => {
   it('a visitor: the girth unit saves at once and reaches the measuring screen', async () => {
-    const now = new Date()
-    const entry = {
-      data: [0, 0, 0, 0, 0, 0, 0, 0, 76.2, 0, 0],
-      ccYear: YEAR,
-      ccMonth: now.getMonth() + 1,
-      ccDay: now.getDate(),
-      ccTime: now.getTime(),
-    }
-    const page = await visitor('en-US', {
-      ...PROFILE,
-      [`SL_BRAVIK_GIRTHDATA_${YEAR}`]: `s${JSON.stringify([{ name: entry.ccMonth, data: [entry] }])}`,
-    })
+    const page = await visitor('en-US', { ...PROFILE, ...historyWith(girths({ 8: 76.2 })) })
     await tab(page, 0).click()
     await expect
       .poll(() => frame(page, INDEX).locator('[data-slot="8"] .slot-num').innerText())

@@ -1,17 +1,31 @@
 // What the personal centre's browser tests share: the service and Chromium for a file's tests,
 // accounts and persons made at the service, and the steps of a user through the app.
 
+import { BODY_LINE_FIELDS, type UserAccount } from '@lumora/model'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import deCatalog from '../app/src/lib/i18n/catalogs/de.js'
 import enCatalog from '../app/src/lib/i18n/catalogs/en.js'
 import jpCatalog from '../app/src/lib/i18n/catalogs/jp.js'
 import zhCatalog from '../app/src/lib/i18n/catalogs/zh.js'
-import { launchChromium, phonePage, startSystem } from './harness.js'
+import { launchChromium, phonePage, type RunningSystem, startSystem } from './harness.js'
+import { type Account, appSteps, INDEX, LOGIN, onPage, setStorage, visitorKeys } from './steps.js'
 
-type System = Awaited<ReturnType<typeof startSystem>>
+export {
+  type Account,
+  type ApiAnswer,
+  girths,
+  historyWith,
+  INDEX,
+  LOGIN,
+  onPage,
+  setStorage,
+  storage,
+  topPage,
+  YEAR,
+} from './steps.js'
 
-let system: System
+let system: RunningSystem
 let browser: Browser
 const contexts = new Set<BrowserContext>()
 
@@ -31,8 +45,6 @@ export function useSystem(): void {
   })
 }
 
-export const LOGIN = '/pages/index/login'
-export const INDEX = '/pages/index/index'
 export const MINE = '/pages/mine/mine'
 export const INFO = '/pages/mine/info'
 export const CONFIG = '/pages/mine/config'
@@ -44,59 +56,18 @@ export const ABOUT = '/pages/mine/about'
 export const en = enCatalog
 export const catalogs = { zh: zhCatalog, en: enCatalog, de: deCatalog, jp: jpCatalog }
 export const LOCALES = { zh: 'zh-CN', en: 'en-US', de: 'de-DE', jp: 'ja-JP' } as const
-export const YEAR = new Date().getFullYear()
 
 // The service, as a second phone or an attacker holding a copied token would call it.
 
-export interface Answer<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+const steps = appSteps(
+  () => system,
+  () => browser,
+)
+export const { api, account } = steps
 
-export async function api<T = unknown>(
-  path: string,
-  body: unknown,
-  token = '',
-  method = 'POST',
-): Promise<Answer<T>> {
-  const res = await fetch(`${system.url}/api${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Answer<T>
-}
-
-export interface Person {
-  accId: number
-  nickname: string
-  gender: number
-  isDefault: number
-  unit?: string
-}
-
-let accounts = 0
-export async function account() {
-  const username = `mine${Date.now() % 100000}${++accounts}@example.com`
-  const password = 'secret1'
-  const reg = await api<{ access_token: string; user: { userId: number } }>('/user/register', {
-    username,
-    password,
-  })
-  expect(reg.code).toBe(1)
-  return { username, password, token: reg.data.access_token, userId: reg.data.user.userId }
-}
-
-export type Account = Awaited<ReturnType<typeof account>>
-
-export async function addPerson(
-  acc: Account,
-  nickname: string,
-  gender: number,
-  isDefault: number,
-): Promise<number> {
-  const r = await api<Person>(
+/** A person as an account made by hand would hold it: no unit text yet. */
+export async function addPerson(acc: Account, nickname: string, gender: number, isDefault: number) {
+  const r = await api<UserAccount>(
     '/userAccount/insert',
     { nickname, gender, birthday: '1990-04-05', height: 170, weight: 65, isDefault },
     acc.token,
@@ -105,43 +76,23 @@ export async function addPerson(
   return r.data.accId
 }
 
-const GIRTH_FIELDS = [
-  'neck',
-  'shoulder',
-  'leftUpperArm',
-  'leftForeArm',
-  'hip',
-  'leftThigh',
-  'leftCalf',
-  'bust',
-  'rightUpperArm',
-  'rightForeArm',
-  'waist',
-  'rightThigh',
-  'rightCalf',
-]
-
 /** Today's record of the person with only the waist measured. */
 export async function uploadWaist(acc: Account, accId: number, waist: number) {
-  const record = { userId: acc.userId, accId, ...Object.fromEntries(GIRTH_FIELDS.map((f) => [f, 0])), waist }
+  const record = {
+    userId: acc.userId,
+    accId,
+    ...Object.fromEntries(BODY_LINE_FIELDS.map((f) => [f, 0])),
+    waist,
+  }
   expect((await api('/userBodyLine/uploadData', record, acc.token)).code).toBe(1)
 }
 
-export const persons = async (token: string) =>
-  api<Person[]>('/userAccount/select/condition', { condition: {}, page: 0, size: 20 }, token)
+export const persons = (token: string) =>
+  api<UserAccount[]>('/userAccount/select/condition', { condition: {}, page: 0, size: 20 }, token)
 
 // The app.
 
-export const topPage = (page: Page) => page.locator('.page-frame:visible').getAttribute('data-page')
-export async function onPage(page: Page, path: string) {
-  await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe(path)
-}
 export const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
-export const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-export const setStorage = (page: Page, keys: Record<string, string>) =>
-  page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, keys)
 export const stack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __lumoraPages: { stack(): string[] } }).__lumoraPages.stack())
 export const tabTexts = (page: Page) => page.locator('[data-test="tab-bar"] .tab-bar__text').allInnerTexts()
@@ -155,16 +106,15 @@ export async function expectToast(page: Page, text: string) {
   await expect.poll(() => toast.isVisible(), { timeout: 5000 }).toBe(true)
 }
 
-/** Local store values carry one letter of kind before the text. */
-const READ_HELP = { SL_BRAVIK_UD_IS_READ_HELP: 'b1' }
-export const PROFILE = {
-  SL_BRAVIK_UD_NICKNAME: 'sAnn',
-  SL_BRAVIK_UD_GENDER: 'n2',
-  SL_BRAVIK_UD_BIRTHDAY: 's1991-02-03',
-  SL_BRAVIK_UD_HEIGHT: 'n166',
-  SL_BRAVIK_UD_WEIGHT: 'n58',
-  ...READ_HELP,
-}
+const READ_HELP = visitorKeys({ helpRead: true })
+export const PROFILE = visitorKeys({
+  nickname: 'Ann',
+  gender: 2,
+  birthday: '1991-02-03',
+  height: 166,
+  weight: 58,
+  helpRead: true,
+})
 
 export async function fresh(locale: string, viewport = { width: 390, height: 844 }): Promise<Page> {
   const page = await phonePage(browser, { locale, viewport })

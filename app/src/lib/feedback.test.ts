@@ -72,9 +72,10 @@ describe('checks', () => {
     ['', '', 'feedback.err_content_empty'],
     ['   \n', 'ann@example.com', 'feedback.err_content_empty'],
     ['Broken', '', 'feedback.err_email_empty'],
-    ['Broken', 'first.last@example.com', 'feedback.err_email_format'],
-    ['Broken', 'first_last@example.com', 'feedback.err_email_format'],
+    ['Broken', 'first..last@example.com', 'feedback.err_email_format'],
+    ['Broken', '.ann@example.com', 'feedback.err_email_format'],
     ['Broken', 'ann@localhost', 'feedback.err_email_format'],
+    ['Broken', 'first.last@example.com', null],
     ['Broken', 'ann@example.com', null],
     ['Broken', '王小明@example.cn', null],
   ])('%j with %j gives %s', (content, email, key) => {

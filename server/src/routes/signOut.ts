@@ -1,8 +1,9 @@
+import { Done } from '@lumora/model'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../errors.js'
 import { tokenOf } from '../plugins/auth.js'
 import { revokeToken } from '../repositories/tokens.js'
-import { answers, Done } from '../schemas/common.js'
+import { answers } from '../schemas/common.js'
 
 export default async function signOutRoutes(app: FastifyInstance) {
   app.post(

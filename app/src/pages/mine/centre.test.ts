@@ -22,8 +22,8 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  hideTabBar: vi.fn(),
-  showTabBar: vi.fn(),
+  closeOverlay: vi.fn(),
+  openOverlay: vi.fn(),
   setTabBarItem: vi.fn(),
 }))
 const dispatch = vi.hoisted(() => vi.fn())
@@ -78,6 +78,7 @@ function held() {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  ui.openOverlay.mockReturnValue(ui.closeOverlay)
   local = createMemoryLocalStore()
   setLocalStore(local)
   currentLanguage.value = 'en-US'
@@ -130,8 +131,8 @@ describe('persons', () => {
       confirmText: t('mine.accounts_del_btn_ok'),
       cancelText: t('mine.accounts_del_btn_cancel'),
     })
-    expect(ui.hideTabBar.mock.invocationCallOrder[0]).toBeLessThan(ui.showModal.mock.invocationCallOrder[0]!)
-    expect(ui.showTabBar).toHaveBeenCalled()
+    expect(ui.openOverlay.mock.invocationCallOrder[0]).toBeLessThan(ui.showModal.mock.invocationCallOrder[0]!)
+    expect(ui.closeOverlay).toHaveBeenCalledTimes(1)
     expect(lastToast()).toEqual({ title: t('mine.accounts_change_fail'), icon: 'none' })
     expect(user.accList.map((p) => p.accId)).toEqual([1, 2, 3])
     expect(page.findAll('[data-test="person-row"]')).toHaveLength(3)
