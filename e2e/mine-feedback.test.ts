@@ -1,7 +1,7 @@
 // Feedback with screenshots whose uploads answer out of order, and the help questions with their
 // pictures and preview, in the built app against the real service.
 
-import type { Route } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { shot } from './harness.js'
 import {

@@ -9,7 +9,16 @@ import enCatalog from '../app/src/lib/i18n/catalogs/en.js'
 import jpCatalog from '../app/src/lib/i18n/catalogs/jp.js'
 import zhCatalog from '../app/src/lib/i18n/catalogs/zh.js'
 import { launchChromium, phonePage, type RunningSystem, startSystem } from './harness.js'
-import { type Account, appSteps, INDEX, LOGIN, onPage, setStorage, visitorKeys } from './steps.js'
+import {
+  type Account,
+  type ApiAnswer,
+  appSteps,
+  INDEX,
+  LOGIN,
+  onPage,
+  setStorage,
+  visitorKeys,
+} from './steps.js'
 
 export {
   type Account,
@@ -150,7 +159,7 @@ export async function signIn(acc: Account, locale = 'en-US', viewport?: { width:
   await login.locator('input[name="remember"]').check({ force: true })
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/user/login'))
   await page.locator('[data-test="sign-in"]').click()
-  const token = ((await (await answer).json()) as Answer<{ access_token: string }>).data.access_token
+  const token = ((await (await answer).json()) as ApiAnswer<{ access_token: string }>).data.access_token
   await onPage(page, INDEX)
   return { page, token }
 }
