@@ -306,7 +306,8 @@ describe('settings and language', () => {
     await shot(page, 'language-zh')
 
     await languages.locator('[data-test="language-de"]').click()
-    expect(await storage(page, 'SL_BRAVIK_LANGUAGE')).toBe('sde')
+    // The catalog loads first; then the mark, the texts and the stored code change together.
+    await expect.poll(() => storage(page, 'SL_BRAVIK_LANGUAGE')).toBe('sde')
     expect(await checked()).toBe('language-de')
     expect(await languages.locator('.page-title-bar__title').innerText()).toBe(
       catalogs.de.languageConfig.name,
@@ -341,7 +342,7 @@ describe('settings and language', () => {
     await frame(page, CONFIG).locator('[data-test="config-language"]').click()
     await onPage(page, LANGUAGE)
     await languages.locator('[data-test="language-en"]').click()
-    expect(await storage(page, 'SL_BRAVIK_LANGUAGE')).toBe('sen-US')
+    await expect.poll(() => storage(page, 'SL_BRAVIK_LANGUAGE')).toBe('sen-US')
     expect(await checked()).toBe('language-en')
     await page.reload()
     await onPage(page, LANGUAGE)

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { UserAccount, UserInfo } from '@/api/types'
 import { globalData } from '@/globalData'
-import { currentLanguage, t } from '@/lib/i18n'
+import { showLanguage, t } from '@/i18n'
 import { KEY } from '@/lib/storageKeys'
 import { setLocalStore } from '@/platform/localStore'
 import { createMemoryLocalStore, type MemoryLocalStore } from '@/platform/localStore/memory'
@@ -76,12 +76,12 @@ function held() {
   return { promise, answer, fail }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
   ui.openOverlay.mockReturnValue(ui.closeOverlay)
   local = createMemoryLocalStore()
   setLocalStore(local)
-  currentLanguage.value = 'en-US'
+  await showLanguage('en-US')
   globalData.changeUser = false
   globalData.newUserMeasure = true
   userState.userInfo = undefined
