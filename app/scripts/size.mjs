@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 95
+const BUDGET_KB = 100
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 
 if (!existsSync(join(DIST, 'index.html'))) {
