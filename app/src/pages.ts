@@ -102,7 +102,8 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#C0C4CC',
+  // Darker than the palette's #C0C4CC, so the small captions read at 4.5:1 on white.
+  color: '#707479',
   selectedColor: '#097C25',
   borderStyle: 'black',
   backgroundColor: '#ffffff',
