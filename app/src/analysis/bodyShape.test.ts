@@ -33,7 +33,7 @@ describe('shapeCode', () => {
     [100, 92, 75.1, 'H', 'hip - waist just below 25'],
     [0, 90, 70, 'N', 'a missing hip'],
     [-1, 90, 70, 'N', 'a negative girth counts as missing'],
-  ] as const)('%f, %f, %f gives %s (%s)', (hip, bust, waist, code) => {
+  ] as const)('%f, %f, %f gives %s (%s)', (hip, bust, waist, code, _why) => {
     expect(shapeCode(hip, bust, waist)).toBe(code)
   })
 })

@@ -19,3 +19,9 @@ export function setMedia(replacement: Media): void {
 export const choosePicture: Media['choosePicture'] = (options) => media().choosePicture(options)
 /** Opens the picture preview; its code loads with the first preview. */
 export const previewImage: Media['previewImage'] = (options) => media().previewImage(options)
+/** Renders an element into a PNG data address; the renderer loads with the first call. */
+export const renderPng: Media['renderPng'] = (element, options) => media().renderPng(element, options)
+export const decodePng: Media['decodePng'] = (dataUrl) => media().decodePng(dataUrl)
+export const writePng: Media['writePng'] = (picture, name) => media().writePng(picture, name)
+export const saveToAlbum: Media['saveToAlbum'] = (file) => media().saveToAlbum(file)
+export const sharePicture: Media['sharePicture'] = (options) => media().sharePicture(options)

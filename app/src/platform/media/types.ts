@@ -40,8 +40,8 @@ export class PictureReadError extends Error {
   }
 }
 
-/** Pictures from the camera or the album. */
-export interface Media {
+/** Pictures from the camera or the album, and pictures of the page. */
+export interface Media extends PictureExport {
   /**
    * Lets the user pick one picture and crops its centre square to `size` by `size`. Resolves
    * null when the user cancels; rejects with PictureReadError when the file is no readable picture.
@@ -50,4 +50,55 @@ export interface Media {
   choosePicture(options?: ChoosePictureOptions): Promise<ChosenPicture | null>
   /** The phone's picture preview over `urls`; a tap or the close mark ends it. */
   previewImage(options: PreviewOptions): void
+}
+
+export interface RenderPngOptions {
+  /** Size of the picture in CSS pixels; content beyond it is cut off. */
+  width: number
+  height: number
+  /** Shows wherever the element is transparent. */
+  backgroundColor: string
+}
+
+/** A picture decoded into memory. Call `release` once done with it, in every branch. */
+export interface DecodedPicture {
+  blob: Blob
+  width: number
+  height: number
+  release(): void
+}
+
+/** A picture written as a file of the app. */
+export interface PictureFile {
+  name: string
+  file: File
+}
+
+export interface SharePictureOptions {
+  kind: 'image'
+  text: string
+  file: PictureFile
+}
+
+/**
+ * What became of a share: the share sheet took it, the user closed the sheet, or the phone
+ * cannot share files and the picture was downloaded instead.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded'
+
+/** Turning a part of the page into a picture, and handing that picture on. */
+export interface PictureExport {
+  /**
+   * Renders an element as it is laid out now into a PNG data address ("data:image/png;base64,").
+   * Pictures from other addresses are fetched with cross-origin permission.
+   */
+  renderPng(element: HTMLElement, options: RenderPngOptions): Promise<string>
+  /** Decodes a PNG data address; rejects when it holds no readable PNG. */
+  decodePng(dataUrl: string): Promise<DecodedPicture>
+  /** Writes a decoded picture as a PNG file under `name` (overwriting one of that name). */
+  writePng(picture: DecodedPicture, name: string): Promise<PictureFile>
+  /** Puts a written picture into the phone's photo album (a browser downloads it). */
+  saveToAlbum(file: PictureFile): Promise<void>
+  /** Opens the system share for one picture, or downloads it where files cannot be shared. */
+  sharePicture(options: SharePictureOptions): Promise<ShareOutcome>
 }

@@ -1,9 +1,11 @@
 import { centreSquare, fitInside } from './crop'
 import { type ChosenPicture, type Media, PictureReadError } from './types'
+import { createWebPictureExport } from './webExport'
 
 /** The browser's file chooser (which offers the camera on a phone) and a canvas crop. */
 export function createWebMedia(): Media {
   return {
+    ...createWebPictureExport(),
     choosePicture({ size = 180, quality = 0.6, square = true, sourceType = ['album', 'camera'] } = {}) {
       return new Promise((resolve, reject) => {
         const input = document.createElement('input')

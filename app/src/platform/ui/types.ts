@@ -1,7 +1,7 @@
 export interface ToastOptions {
   title: string
-  /** "success" shows the success mark, "loading" a spinner, "none" (default) the text alone. */
-  icon?: 'success' | 'none' | 'loading'
+  /** "success" and "error" show their mark, "loading" a spinner, "none" (default) the text alone. */
+  icon?: 'success' | 'error' | 'none' | 'loading'
   /** Blocks touches on the page while the toast is up. */
   mask?: boolean
   /** In ms; 1500 by default. */

@@ -5,7 +5,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
-import { successIconUrl } from './successIcon'
+import { errorIconUrl, successIconUrl } from './successIcon'
 import { TOAST_DURATION, type Ui } from './types'
 
 /** The UI kit's toast and dialog. One toast at a time: a new one replaces the one showing. */
@@ -19,6 +19,8 @@ export function createWebUi(): Ui {
         showLoadingToast({ message, forbidClick: mask, duration })
       } else if (icon === 'success') {
         showToast({ type: 'success', icon: successIconUrl, message, forbidClick: mask, duration })
+      } else if (icon === 'error') {
+        showToast({ type: 'fail', icon: errorIconUrl, message, forbidClick: mask, duration })
       } else {
         showToast({ type: 'text', message, forbidClick: mask, duration })
       }

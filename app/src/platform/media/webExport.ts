@@ -1,0 +1,98 @@
+// Pictures of the page in a browser: the DOM-to-PNG library (loaded with the first picture, so
+// no screen pays for it before), a download for the album, and the Web Share API where the
+// browser can share files.
+
+import type { DecodedPicture, PictureExport, PictureFile } from './types'
+
+const PNG_DATA = 'data:image/png;base64,'
+// A phone screen is sharp at 3x; beyond that the canvas only grows.
+const MAX_SCALE = 3
+// Long enough for the browser to have taken the file.
+const REVOKE_AFTER_MS = 30_000
+
+function bytesOf(dataUrl: string): Uint8Array<ArrayBuffer> {
+  if (!dataUrl.startsWith(PNG_DATA)) throw new Error('not a PNG data address')
+  const text = atob(dataUrl.slice(PNG_DATA.length))
+  const bytes = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+  return bytes
+}
+
+async function measure(blob: Blob): Promise<{ width: number; height: number; close(): void }> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(blob)
+    return { width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
+  }
+  const url = URL.createObjectURL(blob)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return { width: img.naturalWidth, height: img.naturalHeight, close: () => {} }
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+function download(file: PictureFile): void {
+  const url = URL.createObjectURL(file.file)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = file.name
+  link.hidden = true
+  document.body.append(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS)
+}
+
+export function createWebPictureExport(): PictureExport {
+  return {
+    async renderPng(element, { width, height, backgroundColor }) {
+      const { domToPng } = await import('modern-screenshot')
+      return domToPng(element, {
+        width,
+        height,
+        backgroundColor,
+        scale: Math.min(window.devicePixelRatio || 1, MAX_SCALE),
+        fetch: { requestInit: { mode: 'cors', cache: 'force-cache' } },
+      })
+    },
+
+    async decodePng(dataUrl) {
+      const blob = new Blob([bytesOf(dataUrl)], { type: 'image/png' })
+      const picture = await measure(blob)
+      const decoded: DecodedPicture = {
+        blob,
+        width: picture.width,
+        height: picture.height,
+        release: () => picture.close(),
+      }
+      return decoded
+    },
+
+    async writePng(picture, name) {
+      // A browser has no folder of its own: the file lives in memory until it is handed on.
+      return { name, file: new File([picture.blob], name, { type: 'image/png' }) }
+    },
+
+    async saveToAlbum(file) {
+      download(file)
+    },
+
+    async sharePicture({ text, file }) {
+      const files = [file.file]
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files })) {
+        try {
+          await navigator.share({ files, text })
+          return 'shared'
+        } catch (err) {
+          if ((err as Error)?.name === 'AbortError') return 'cancelled'
+          // Refused (the tap is too long ago, or the sheet is not allowed): the picture still goes.
+        }
+      }
+      download(file)
+      return 'downloaded'
+    },
+  }
+}
