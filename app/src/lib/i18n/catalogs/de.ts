@@ -80,9 +80,10 @@ const de = {
     name: 'Nutzungsbedingungen und Datenschutz',
   },
   section: {
-    bmi_underweight: 'Untergewicht',
+    // Soft hyphens: the grade words stand in narrow columns under the scales.
+    bmi_underweight: 'Unter\u00adgewicht',
     bmi_normal: 'Normal',
-    bmi_overweight: 'Übergewicht',
+    bmi_overweight: 'Über\u00adgewicht',
     bmi_obese: 'Adipositas',
     bmi_extremeobesity: 'Extrem',
     bf_athletes: 'Athlet',
