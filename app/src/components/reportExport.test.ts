@@ -56,8 +56,14 @@ function setup(failing: Step[] = []) {
       },
       showLoading: ({ title, mask }) => log.push(`loading ${title}${mask ? ' masked' : ''}`),
       hideLoading: () => log.push('loading off'),
-      hideTabBar: () => log.push('tab bar off'),
-      showTabBar: () => log.push('tab bar on'),
+      openOverlay: () => {
+        log.push('tab bar off')
+        let open = true
+        return () => {
+          if (open) log.push('tab bar on')
+          open = false
+        }
+      },
     },
     timers: {
       setTimeout: (fn, ms) => {

@@ -29,8 +29,8 @@ export interface ExportUi {
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
-  hideTabBar(): void
-  showTabBar(): void
+  /** Counts an overlay open (the tab bar hides) and returns its close, which counts only once. */
+  openOverlay(): () => void
 }
 
 export interface ReportExportOptions {
@@ -51,10 +51,12 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
 export function createReportExport(options: ReportExportOptions) {
   const { media, ui, timers, setControls } = options
   const now = options.now ?? Date.now
+  // The export counts as an overlay from its start until the page is given back.
+  let showTabBar = () => {}
 
   function showLoading(): void {
     setControls(false)
-    ui.hideTabBar()
+    showTabBar = ui.openOverlay()
     options.setPosterUrl('')
     ui.showLoading({ title: EXPORT_TEXTS.making, mask: true })
   }
@@ -62,7 +64,7 @@ export function createReportExport(options: ReportExportOptions) {
   function errAlert(text: string): void {
     setControls(true)
     ui.hideLoading()
-    ui.showTabBar()
+    showTabBar()
     void ui.showModal({ title: EXPORT_TEXTS.notice, content: text, showCancel: false })
   }
 
@@ -86,7 +88,7 @@ export function createReportExport(options: ReportExportOptions) {
     ui.hideLoading()
     const decoding = media.decodePng(dataUrl)
     // The page is usable again while the picture is written.
-    ui.showTabBar()
+    showTabBar()
     setControls(true)
     let picture: Awaited<typeof decoding> | undefined
     try {
@@ -122,12 +124,12 @@ export function createReportExport(options: ReportExportOptions) {
       } catch {
         ui.hideLoading()
         failToast()
-        ui.showTabBar()
+        showTabBar()
         setControls(true)
         return
       }
       setControls(true)
-      ui.showTabBar()
+      showTabBar()
       ui.hideLoading()
       // What the user does with the sheet is theirs; nothing is reported.
       await media.sharePicture({ kind: 'image', text: EXPORT_TEXTS.shareText, file }).catch(() => {})
