@@ -1,4 +1,4 @@
-// Lighthouse (mobile) on the login page and the measuring screen of the built app, served by the
+// Lighthouse (mobile) on the login page, the measuring screen and the report of the built app, served by the
 // service as in production. Prints the category scores and the load metrics of each page.
 // Needs `npm run build -w app` first. Not part of `npm test`: scores vary from machine to machine.
 //
@@ -17,6 +17,7 @@ const HERE = dirname(fileURLToPath(import.meta.url))
 // Another build may be measured by naming its folder in STATIC_DIR.
 const DIST = process.env.STATIC_DIR || join(HERE, '..', 'app', 'dist')
 const TARGET = 97
+const YEAR = new Date().getFullYear()
 
 // What each page needs in the local store to be the page at its address (the kind letter first).
 const PAGES: PageToMeasure[] = [
@@ -36,6 +37,28 @@ const PAGES: PageToMeasure[] = [
       SL_BRAVIK_UD_GENDER: 'n2',
       SL_BRAVIK_UD_HEIGHT: 'n168',
       SL_BRAVIK_UD_WEIGHT: 'n62',
+    },
+  },
+  {
+    name: 'report',
+    path: '/pages/reports/reports',
+    storage: {
+      SL_BRAVIK_UD_IS_AGREE_PRIVACY: 'syes',
+      SL_BRAVIK_UD_IS_DEFAULT_LOGIN: 'sV',
+      SL_BRAVIK_UD_NICKNAME: 'sAnn',
+      SL_BRAVIK_UD_GENDER: 'n2',
+      SL_BRAVIK_UD_HEIGHT: 'n168',
+      SL_BRAVIK_UD_WEIGHT: 'n62',
+      SL_BRAVIK_UD_BIRTHDAY: 's1990-05-01',
+      // One measurement this year, so that every card of the report is there.
+      [`SL_BRAVIK_GIRTHDATA_${YEAR}`]: `s${JSON.stringify([
+        {
+          name: 1,
+          data: [
+            { data: [33, 0, 0, 98, 0, 0, 97, 0, 70, 0, 0], ccYear: YEAR, ccMonth: 1, ccDay: 2, ccTime: 0 },
+          ],
+        },
+      ])}`,
     },
   },
 ]

@@ -256,6 +256,7 @@ const de = {
     bf_thd_caption: 'Auswertung',
     bf_thd_detail:
       'Viel Bauchfett hängt mit Herzkrankheiten und Diabetes zusammen. Regelmäßige Bewegung und ausgewogene Ernährung helfen, es zu senken.',
+    show_details: 'Angaben zeigen oder verbergen',
     save_picture: 'Bild speichern',
     girth_caption: 'Mehr aus Ihren Umfängen',
     whtr_caption: 'Taille-zu-Größe-Verhältnis',

@@ -255,6 +255,7 @@ const en = {
     bf_thd_caption: 'Result Analysis',
     bf_thd_detail:
       'Fat around the belly is linked with heart disease and diabetes. Regular exercise and a balanced diet help to bring it down.',
+    show_details: 'Show or hide the details',
     save_picture: 'Save picture',
     girth_caption: 'More from your girths',
     whtr_caption: 'Waist-to-height ratio',

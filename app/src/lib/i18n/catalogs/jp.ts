@@ -254,6 +254,7 @@ const jp = {
     bf_thd_caption: '分析結果',
     bf_thd_detail:
       'お腹まわりの脂肪は心臓病や糖尿病と関係があります。適度な運動とバランスのよい食事で減らしましょう。',
+    show_details: '詳細の表示・非表示',
     save_picture: '画像を保存',
     girth_caption: '周囲データからわかること',
     whtr_caption: 'ウエスト身長比',

@@ -253,6 +253,7 @@ const zh = {
     bf_area_over_high: '严重偏高',
     bf_thd_caption: '结果分析',
     bf_thd_detail: '腰腹脂肪过多与心脏病和糖尿病有关。规律运动和均衡饮食有助于降低腰腹脂肪。',
+    show_details: '显示或隐藏个人信息',
     save_picture: '保存图片',
     girth_caption: '更多围度指标',
     whtr_caption: '腰高比',
