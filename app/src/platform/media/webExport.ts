@@ -34,6 +34,53 @@ async function measure(blob: Blob): Promise<{ width: number; height: number; clo
   }
 }
 
+async function dataUrlOf(url: string): Promise<string> {
+  const blob = await (await fetch(url)).blob()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
+/**
+ * The page's @font-face rules with their fonts as data addresses, for the picture to draw the same
+ * glyphs. The renderer would collect them itself, but it does so through a style element of its
+ * own, which the app's Content-Security-Policy refuses; handed the rules, it needs none.
+ */
+async function fontFaces(): Promise<string> {
+  const rules: CSSFontFaceRule[] = []
+  for (const sheet of Array.from(document.styleSheets)) {
+    let list: CSSRuleList
+    try {
+      list = sheet.cssRules
+    } catch {
+      continue // a sheet of another origin keeps its rules to itself
+    }
+    for (const rule of Array.from(list)) if (rule instanceof CSSFontFaceRule) rules.push(rule)
+  }
+  const texts = await Promise.all(
+    rules.map(async (rule) => {
+      let css = rule.cssText
+      const base = rule.parentStyleSheet?.href ?? document.baseURI
+      for (const [, url] of css.matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)) {
+        if (url.startsWith('data:')) continue
+        try {
+          css = css.replace(url, await dataUrlOf(new URL(url, base).href))
+        } catch {
+          return '' // a font that does not load is left out of the picture
+        }
+      }
+      return css
+    }),
+  )
+  return texts.filter(Boolean).join('\n')
+}
+
+// The fonts of a page do not change while it runs.
+let fonts: Promise<string> | undefined
+
 function download(file: PictureFile): void {
   const url = URL.createObjectURL(file.file)
   const link = document.createElement('a')
@@ -50,12 +97,15 @@ export function createWebPictureExport(): PictureExport {
   return {
     async renderPng(element, { width, height, backgroundColor }) {
       const { domToPng } = await import('modern-screenshot')
+      fonts ??= fontFaces()
+      const cssText = await fonts
       return domToPng(element, {
         width,
         height,
         backgroundColor,
         scale: Math.min(window.devicePixelRatio || 1, MAX_SCALE),
         fetch: { requestInit: { mode: 'cors', cache: 'force-cache' } },
+        font: cssText ? { cssText } : false,
       })
     },
 
