@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { girthFigures } from '@/analysis/girthFigures'
-import en from '@/lib/i18n/catalogs/en'
-import type { MessageKey } from '@/lib/i18n/types'
 import { fill, girthRows } from './reportGirthCard'
+import { type ReportTextKey, reportText } from './reportTexts'
 
-const t = (key: MessageKey) => {
-  const [section, name] = key.split('.')
-  return (en as unknown as Record<string, Record<string, string>>)[section]?.[name] ?? ''
-}
+const t = (key: ReportTextKey) => reportText('en', key)
 
 function girths(neck: number, hip: number, waist: number): number[] {
   const list = Array(11).fill(0)
@@ -45,6 +41,15 @@ describe('girthRows', () => {
       'waist',
     ])
     expect(girthRows(girthFigures(girths(38, 100, 0), 175, 2), 0, 2, 'cm', t)).toEqual([])
+  })
+})
+
+describe('reportText', () => {
+  // Every language has every key: the type of the table sees to it.
+  it('answers in the language type, and in English without one', () => {
+    expect(reportText('', 'girth_caption')).toBe('More from your girths')
+    expect(reportText('fr', 'girth_caption')).toBe('More from your girths')
+    expect(reportText('de', 'girth_caption')).toBe('Mehr aus Ihren Umfängen')
   })
 })
 

@@ -2,8 +2,8 @@
 // its value in the person's length unit, its grade and the line naming its source.
 
 import { BODY_FAT_ERROR, type GirthFigures } from '@/analysis/girthFigures'
-import type { MessageKey } from '@/lib/i18n/types'
 import { tofix, transUnit, transUnitV } from '@/lib/units'
+import type { ReportTextKey } from './reportTexts'
 
 /** How a grade reads: good, worth watching, a risk, or below the range. */
 export type Tone = 'good' | 'fair' | 'bad' | 'low' | 'plain'
@@ -19,24 +19,24 @@ export interface GirthRow {
   source: string
 }
 
-type Translate = (key: MessageKey) => string
+type Translate = (key: ReportTextKey) => string
 
 /** The text with "{1}", "{2}" ... replaced by the values. */
 export function fill(text: string, ...values: string[]): string {
   return text.replace(/\{(\d)\}/g, (all, n) => values[Number(n) - 1] ?? all)
 }
 
-const WHTR: Record<string, [MessageKey, Tone]> = {
-  low: ['report.whtr_low', 'low'],
-  healthy: ['report.whtr_healthy', 'good'],
-  increased: ['report.whtr_increased', 'fair'],
-  high: ['report.whtr_high', 'bad'],
+const WHTR: Record<string, [ReportTextKey, Tone]> = {
+  low: ['whtr_low', 'low'],
+  healthy: ['whtr_healthy', 'good'],
+  increased: ['whtr_increased', 'fair'],
+  high: ['whtr_high', 'bad'],
 }
 
-const WAIST: Record<string, [MessageKey, Tone]> = {
-  none: ['report.waist_none', 'good'],
-  increased: ['report.waist_increased', 'fair'],
-  substantial: ['report.waist_substantial', 'bad'],
+const WAIST: Record<string, [ReportTextKey, Tone]> = {
+  none: ['waist_none', 'good'],
+  increased: ['waist_increased', 'fair'],
+  substantial: ['waist_substantial', 'bad'],
 }
 
 /** The rows of the card; empty when no figure could be worked out (the card is then left out). */
@@ -54,12 +54,12 @@ export function girthRows(
     const [key, tone] = WHTR[figures.waistHeight.band]
     rows.push({
       id: 'whtr',
-      caption: t('report.whtr_caption'),
+      caption: t('whtr_caption'),
       value: figures.waistHeight.ratio.toFixed(2),
       grade: t(key),
       tone,
       note: '',
-      source: t('report.whtr_source'),
+      source: t('whtr_source'),
     })
   }
   if (figures.waistRisk) {
@@ -67,23 +67,23 @@ export function girthRows(
     const [first, second] = figures.waistRisk.limits
     rows.push({
       id: 'waist',
-      caption: t('report.waist_caption'),
+      caption: t('waist_caption'),
       value: `${tofix(transUnitV('cm', unitH, waistCm))}${unitH}`,
       grade: t(key),
       tone,
       note: '',
-      source: fill(t('report.waist_source'), limit(first), limit(second)),
+      source: fill(t('waist_source'), limit(first), limit(second)),
     })
   }
   if (figures.bodyFat !== undefined) {
     rows.push({
       id: 'fat',
-      caption: t('report.fat_caption'),
+      caption: t('fat_caption'),
       value: `${figures.bodyFat.toFixed(1)}%`,
       grade: '',
       tone: 'plain',
-      note: fill(t('report.fat_error'), String(BODY_FAT_ERROR)),
-      source: t(gender === 2 ? 'report.fat_source_women' : 'report.fat_source_men'),
+      note: fill(t('fat_error'), String(BODY_FAT_ERROR)),
+      source: t(gender === 2 ? 'fat_source_women' : 'fat_source_men'),
     })
   }
   return rows

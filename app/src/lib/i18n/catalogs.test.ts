@@ -100,10 +100,6 @@ const extras: Record<string, string[]> = {
       ' ',
     ),
   login: ['show_password'],
-  report:
-    'show_details save_picture girth_caption whtr_caption whtr_low whtr_healthy whtr_increased whtr_high whtr_source waist_caption waist_none waist_increased waist_substantial waist_source fat_caption fat_error fat_source_men fat_source_women'.split(
-      ' ',
-    ),
   info: ['pickerConfirm', 'pickerCancel'],
   newacc: ['pickerConfirm', 'pickerCancel'],
 }
