@@ -1,5 +1,6 @@
 // The installed app: its manifest and icons, the service worker in control after one visit, a
-// cold start with no network, the outbox under the worker, and a new build reaching the phone.
+// cold start with no network with the report, trend and history of what is on the phone, the
+// outbox under the worker, and a new build reaching the phone.
 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -129,7 +130,7 @@ describe('offline', () => {
 
   afterAll(() => context?.close())
 
-  it('after one visit, a visitor starts with no network, measures, saves and sees it again', async () => {
+  it('after one visit, a visitor starts with no network, measures, saves and sees it in every tab', async () => {
     const first = await installedPage()
     context = first.context()
     await first.goto(`${system.url}/`)
@@ -159,6 +160,25 @@ describe('offline', () => {
     await expect.poll(() => slotValue(again, 8)).toBe('80.5cm')
     const saved = JSON.parse((await storage(again, `SL_BRAVIK_GIRTHDATA_${YEAR}`))?.slice(1) ?? '[]')
     expect(saved[0].data[0].data).toEqual(girths({ 8: 80.5 }))
+
+    // The report, the trend and the history of what is on the phone, every picture drawn.
+    const tab = (n: number) => again.locator(`[data-test="tab-bar"] [data-tab="${n}"]`).click()
+    await tab(2)
+    await onPage(again, '/pages/reports/reports')
+    await expect.poll(() => shown(again).locator('[data-test="report-weight"]').innerText()).toContain('70')
+    await tab(1)
+    await onPage(again, '/pages/trend/trend')
+    await expect
+      .poll(() => shown(again).locator('[data-test="trend-values"] li').allInnerTexts(), { timeout: 10_000 })
+      .toEqual([expect.stringContaining('80.5')])
+    expect(await brokenPictures(again)).toEqual([])
+    await shot(again, 'offline-trend')
+    await shown(again).locator('[data-test="history"]').click()
+    await onPage(again, '/pages/trend/history')
+    await expect
+      .poll(() => shown(again).locator('[data-test="day-value"]').allInnerTexts())
+      .toContain('80.5cm')
+    expect(await brokenPictures(again)).toEqual([])
 
     // Pictures of pages not visited before are there too, and the service is never answered from a cache.
     const offlineAnswers = await again.evaluate(async () => {
