@@ -10,6 +10,8 @@ import { tabBarState } from '@/platform/ui'
 
 const hooks = vi.hoisted(() => ({
   show: [] as (() => void)[],
+  hide: [] as (() => void)[],
+  inFront: true,
   navigateTo: vi.fn(),
   switchTab: vi.fn(),
 }))
@@ -17,9 +19,10 @@ vi.mock('@/platform/pages', () => ({
   navigateTo: hooks.navigateTo,
   switchTab: hooks.switchTab,
   onShow: (fn: () => void) => hooks.show.push(fn),
-  onHide: () => undefined,
+  onHide: (fn: () => void) => hooks.hide.push(fn),
   onReady: () => undefined,
   onUnload: () => undefined,
+  usePageInFront: () => () => hooks.inFront,
 }))
 
 // The link is driven by hand: the test holds what the screen gives it.
@@ -47,9 +50,10 @@ vi.mock('@/measure/link/tapeLink', async (importOriginal) => {
 })
 vi.mock('@/platform/ble', () => ({ bleCentral: () => ({}), isDemoMode: () => false }))
 vi.mock('@/store', () => ({ store: { state: { user: { userInfo: null, token: '' } }, dispatch: vi.fn() } }))
+const toasts = vi.hoisted(() => ({ showToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
-  showToast: vi.fn(),
+  showToast: toasts.showToast,
 }))
 
 import IndexPage from './index.vue'
@@ -77,7 +81,10 @@ async function shownScreen(extra: Record<string, string | number | boolean> = {}
 
 beforeEach(() => {
   hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.inFront = true
   vi.clearAllMocks()
+  toasts.showToast.mockReturnValue(toasts.closeToast)
   globalData.trendShowHelp = false
 })
 afterEach(() => page?.unmount())
@@ -149,5 +156,28 @@ describe('measuring screen: the tab bar', () => {
     switched()
     await flushPromises()
     expect(tabBarState.hidden).toBe(false)
+  })
+})
+
+describe('measuring screen: the tape link toasts', () => {
+  const toast = (key: string) => link.options?.host?.toast?.(key)
+  const shownTexts = () => toasts.showToast.mock.calls.map(([options]) => options.title)
+
+  it('shows them while the screen is in front, and takes the one showing away when it hides', async () => {
+    await shownScreen()
+    toast('index.msg_Bluetooth_close')
+    expect(shownTexts()).toEqual(['Please turn on Bluetooth'])
+    hooks.inFront = false
+    for (const fn of hooks.hide) fn()
+    expect(toasts.closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('shows none while another page or tab is in front', async () => {
+    await shownScreen()
+    hooks.inFront = false
+    for (const fn of hooks.hide) fn()
+    toast('index.msg_Bluetooth_close')
+    toast('index.ble_tap_to_link')
+    expect(toasts.showToast).not.toHaveBeenCalled()
   })
 })

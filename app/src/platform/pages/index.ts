@@ -1,7 +1,16 @@
 import { setTopContextSource } from './lifecycle'
 import type { PageStack } from './stack'
 
-export { defineBackAction, onHide, onLoad, onReady, onShow, onUnload, pageBelow } from './lifecycle'
+export {
+  defineBackAction,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  pageBelow,
+  usePageInFront,
+} from './lifecycle'
 export { PageHost } from './PageHost'
 export type { PageEntry, PageStack } from './stack'
 export * from './types'

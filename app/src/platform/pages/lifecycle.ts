@@ -69,3 +69,14 @@ export function pageBelow(): PageBelow | undefined {
   const below = ctx?.below()
   return below ? { backAction: below.backAction } : undefined
 }
+
+/**
+ * For the page whose setup calls it: whether that page is the one in front now, shown on top of
+ * the stack (false while another page covers it, another tab is chosen, or the app is in the
+ * background). For what a page may only do while the user sees it, such as a toast.
+ */
+export function usePageInFront(): () => boolean {
+  const ctx = pageContext()
+  if (!ctx) console.warn('usePageInFront() belongs in the setup of a page')
+  return () => !!ctx && ctx.visible && !ctx.unloaded && topContext() === ctx
+}

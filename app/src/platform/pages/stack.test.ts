@@ -3,7 +3,16 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
-import { defineBackAction, onHide, onLoad, onReady, onShow, onUnload, pageBelow } from './lifecycle'
+import {
+  defineBackAction,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  pageBelow,
+  usePageInFront,
+} from './lifecycle'
 import { PageHost } from './PageHost'
 import { createPageStack, type PageStack } from './stack'
 import type { PageRoute } from './types'
@@ -11,6 +20,7 @@ import type { PageRoute } from './types'
 let log: string[] = []
 const setups: Record<string, number> = {}
 const notices: unknown[] = []
+const inFront: Record<string, () => boolean> = {}
 
 function logPage(name: string) {
   return defineComponent({
@@ -23,6 +33,7 @@ function logPage(name: string) {
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
       defineBackAction((notice) => notices.push(`${name} got ${notice}`))
+      inFront[name] = usePageInFront()
       return () => h('div', { class: 'page' }, name)
     },
   })
@@ -289,6 +300,23 @@ describe('page stack', () => {
     stack.appShow()
     stack.appShow()
     expect(log).toEqual(['init hide', 'init show'])
+  })
+
+  it('tells a page whether it is the one in front', async () => {
+    const front = () => Object.keys(inFront).filter((name) => inFront[name]!())
+    await stack.switchTab('/pages/index/index')
+    await settle()
+    expect(front()).toEqual(['index'])
+    await stack.switchTab('/pages/trend/trend')
+    await stack.navigateTo('/pages/mine/about')
+    await settle()
+    expect(front()).toEqual(['about'])
+    stack.appHide()
+    expect(front()).toEqual([])
+    stack.appShow()
+    await stack.navigateBack()
+    await settle()
+    expect(front()).toEqual(['trend'])
   })
 
   it('keeps going when a page hook throws', async () => {

@@ -55,8 +55,19 @@ function call<T>(fn: (ui: Ui) => T): T | Promise<T> {
   return run
 }
 
-export function showToast(options: ToastOptions): void {
+// Counts the toasts and loading indicators shown: they take each other's place.
+let toasts = 0
+
+/**
+ * Shows a toast in place of the one showing. Returns a close that takes this toast away early,
+ * and leaves alone a toast or loading indicator shown after it.
+ */
+export function showToast(options: ToastOptions): () => void {
+  const mine = ++toasts
   void call((u) => u.showToast(options))
+  return () => {
+    if (toasts === mine) hideToast()
+  }
 }
 
 export function hideToast(): void {
@@ -68,6 +79,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 export function showLoading(options: LoadingOptions): void {
+  toasts++
   void call((u) => u.showLoading(options))
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createMemoryOverlays } from './memory'
+import { setUi, showLoading, showToast } from '.'
+import { createMemoryOverlays, createMemoryUi } from './memory'
 import { initTabBar, setTabBarItem, tabBarOverlays, tabBarState } from './tabBar'
 import { createWebUi } from './web'
 
@@ -84,5 +85,21 @@ describe('overlay count', () => {
     expect(tabBarState.hidden).toBe(true)
     close()
     expect(tabBarState.hidden).toBe(false)
+  })
+})
+
+describe('closing a toast early', () => {
+  it('takes its own toast away, and leaves alone a toast or loading indicator shown after it', () => {
+    const hideToast = vi.fn()
+    setUi({ ...createMemoryUi(), hideToast })
+    showToast({ title: 'a' })()
+    expect(hideToast).toHaveBeenCalledTimes(1)
+    const closeB = showToast({ title: 'b' })
+    showToast({ title: 'c' })
+    closeB()
+    const closeD = showToast({ title: 'd' })
+    showLoading({ title: 'e' })
+    closeD()
+    expect(hideToast).toHaveBeenCalledTimes(1)
   })
 })
