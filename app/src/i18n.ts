@@ -3,6 +3,7 @@
 
 import { type ComputedRef, computed, shallowReactive } from 'vue'
 import {
+  fillIn,
   type LanguageType,
   languageTypeOf,
   loadCatalog,
@@ -53,9 +54,13 @@ export async function initLanguage(phoneLanguage: string): Promise<void> {
   await showLanguage(startLanguage(localStore(), phoneLanguage))
 }
 
-/** The text of "section.key" in the current language; "" for a key the catalog lacks. */
-export function t(key: MessageKey): string {
-  return textIn(shown.catalog, key)
+/**
+ * The text of "section.key" in the current language; "" for a key the catalog lacks. With
+ * `values`, its "{name}" places are filled in.
+ */
+export function t(key: MessageKey, values?: Readonly<Record<string, string | number>>): string {
+  const text = textIn(shown.catalog, key)
+  return values ? fillIn(text, values) : text
 }
 
 /** A whole section of the current catalog, following language changes. */

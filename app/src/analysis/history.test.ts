@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SLOT } from '@/lib/girths'
-import { dayItem, dayKey, girthName, markedDays, showActiveData, showTime } from './history'
+import { dayItem, dayKey, girthName, markedDays, showActiveData, showTime, withoutRecord } from './history'
 
 const girths = (waist: number) => Array.from({ length: 11 }, (_, slot) => (slot === SLOT.WAIST ? waist : 0))
 const at = (y: number, m: number, d: number, h: number, min: number, waist = 80.67) => ({
@@ -34,6 +34,11 @@ describe('dayItem', () => {
     expect(item).toMatchObject({ date: '2026-03-22', fullDate: '2026-03-22', time: 'PM 13:05' })
   })
 
+  it('keeps the service record id, which a visitor has none of', () => {
+    expect(dayItem({ ...at(2026, 3, 22, 13, 5), id: 41 }, 'cm', 'en').id).toBe(41)
+    expect(dayItem(at(2026, 3, 22, 13, 5), 'cm', 'en')).not.toHaveProperty('id')
+  })
+
   it('dates by the local calendar: a leap day and a minute before midnight', () => {
     expect(dayItem(at(2024, 2, 29, 23, 59), 'cm', 'zh')).toMatchObject({
       date: '2024-02-29',
@@ -48,6 +53,22 @@ describe('the calendar and the day card', () => {
   const items = [at(2024, 2, 3, 8, 0, 70), at(2024, 2, 3, 19, 0, 71), at(2024, 2, 29, 9, 0, 72)].map((e) =>
     dayItem(e, 'cm', 'en'),
   )
+
+  it('shows the next measurement of the day, and no mark on a day left empty, once one moved away', () => {
+    const [first, second, other] = [
+      at(2024, 2, 3, 8, 0, 70),
+      at(2024, 2, 3, 19, 0, 71),
+      at(2024, 2, 29, 9, 0, 72),
+    ]
+    const mine = [
+      dayItem({ ...first, id: 1 }, 'cm', 'en'),
+      dayItem({ ...second, id: 2 }, 'cm', 'en'),
+      dayItem({ ...other, id: 3 }, 'cm', 'en'),
+    ]
+    const left = withoutRecord(withoutRecord(mine, 1), 3)
+    expect(showActiveData(left, '2024-02-03')?.data[SLOT.WAIST]).toBe(71)
+    expect([...markedDays(left)]).toEqual(['2024-02-03'])
+  })
 
   it('marks each day with a measurement once', () => {
     expect([...markedDays(items)]).toEqual(['2024-02-03', '2024-02-29'])

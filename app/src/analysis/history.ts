@@ -81,6 +81,8 @@ export interface DayItem {
   fullDate: string
   /** "AM 09:07". */
   time: string
+  /** The service's record id; absent for a visitor's measurement. */
+  id?: number
 }
 
 /** Girths in centimetres, shown in inches when asked: divided by 2.54 and rounded to one decimal. */
@@ -93,18 +95,24 @@ function shownGirths(data: readonly number[], unit: string): number[] {
 
 /** A measurement (centimetres, Unix ms) as a day item. */
 export function dayItem(
-  entry: { data: readonly number[]; ccTime: number },
+  entry: { data: readonly number[]; ccTime: number; id?: number },
   unit: string,
   lang: LabelLanguage,
 ): DayItem {
   const date = dateFormat(entry.ccTime, 'yyyy-MM-dd')
-  return {
+  const item: DayItem = {
     data: shownGirths(entry.data, unit),
     date,
     fullDate: date,
     time: showTime(lang, dateFormat(entry.ccTime, 'hh:mm')),
   }
+  if (entry.id !== undefined) item.id = entry.id
+  return item
 }
+
+/** The day items without the record `id`, as after it moved to another person. */
+export const withoutRecord = (items: readonly DayItem[], id: number): DayItem[] =>
+  items.filter((item) => item.id !== id)
 
 /** The item the day card shows: the first of that day, so the earliest saved. */
 export const showActiveData = (items: readonly DayItem[], activeDate: string): DayItem | undefined =>

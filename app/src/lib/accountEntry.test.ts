@@ -7,6 +7,7 @@ import {
   landingMoves,
   launchTarget,
   openBeforeEntry,
+  recordAccountDeleted,
   recordLogout,
   recordRetrieveVisitorEntry,
   recordSignIn,
@@ -117,6 +118,17 @@ describe('recordLogout', () => {
     expect(autoEntryAtLoad(mem.get(KEY.IS_DEFAULT_LOGIN), mem.get(KEY.LOGIN_REMEMBER))).toBe('none')
     expect([mem.get(KEY.LOGIN_USERNAME), mem.get(KEY.LOGIN_REMEMBER)]).toEqual(['ann@example.com', '1'])
     expect(secret.get(SECURE_KEY_PASSWORD)).toBe('secret1')
+  })
+})
+
+describe('recordAccountDeleted', () => {
+  it('forgets the automatic entry, the name, the remember flag and the password', async () => {
+    const { mem, store, secrets, secret } = loggingStores()
+    await recordSignIn(store, secrets, { username: 'ann@example.com', password: 'secret1', remember: true })
+    await recordAccountDeleted(store, secrets)
+    expect(autoEntryAtLoad(mem.get(KEY.IS_DEFAULT_LOGIN), mem.get(KEY.LOGIN_REMEMBER))).toBe('none')
+    expect([mem.get(KEY.LOGIN_USERNAME), mem.get(KEY.LOGIN_REMEMBER)]).toEqual(['', ''])
+    expect(secret.get(SECURE_KEY_PASSWORD)).toBeUndefined()
   })
 })
 

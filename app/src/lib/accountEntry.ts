@@ -64,6 +64,17 @@ export function recordLogout(store: LocalStore): void {
   store.remove(KEY.IS_DEFAULT_LOGIN)
 }
 
+/**
+ * The account was deleted: the phone offers nothing of it again, neither the automatic entry nor
+ * its user name and remembered password.
+ */
+export async function recordAccountDeleted(store: LocalStore, secrets: SecretStore): Promise<void> {
+  store.remove(KEY.IS_DEFAULT_LOGIN)
+  store.remove(KEY.LOGIN_USERNAME)
+  store.remove(KEY.LOGIN_REMEMBER)
+  await secrets.remove(SECURE_KEY_PASSWORD)
+}
+
 /** The toast of a refused registration: Chinese users get one of two fixed texts. */
 export function registerRefusalText(languageType: string, msg: string): string {
   if (languageType !== 'zh') return msg

@@ -15,6 +15,8 @@ export interface ExportFile {
   name: string
   type: string
   text: string
+  /** How many measurements it holds. */
+  count: number
 }
 
 const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 10)
@@ -33,7 +35,7 @@ export async function exportCsv(
   const { ok, records } = await all(person, deps)
   if (!ok) return undefined
   const name = `${fileStem(person)}-girths-${stamp(deps.now ?? Date.now())}.csv`
-  return { name, type: 'text/csv;charset=utf-8', text: toCsv(records) }
+  return { name, type: 'text/csv;charset=utf-8', text: toCsv(records), count: records.length }
 }
 
 /** The person's girths as a FHIR R4 Bundle (JSON); undefined when the service gave no list. */
@@ -49,6 +51,7 @@ export async function exportFhir(
     name,
     type: 'application/fhir+json',
     text: JSON.stringify(toFhirBundle(person, records, { now }), null, 2),
+    count: records.length,
   }
 }
 

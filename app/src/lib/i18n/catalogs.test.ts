@@ -3,7 +3,15 @@ import de from './catalogs/de'
 import en from './catalogs/en'
 import jp from './catalogs/jp'
 import zh from './catalogs/zh'
-import { catalogNameOf, loadCatalog, type MessageKey, registeredLanguages, sectionIn, textIn } from './index'
+import {
+  catalogNameOf,
+  fillIn,
+  loadCatalog,
+  type MessageKey,
+  registeredLanguages,
+  sectionIn,
+  textIn,
+} from './index'
 import { languageFromPhone, languageTypeOf } from './language'
 
 type Raw = Record<string, Record<string, string>>
@@ -91,6 +99,11 @@ const expected: Record<string, string[]> = {
   questionSecond: 'navTitle first_point second_point third_point1 third_point2'.split(' '),
   questionThird: 'navTitle first_point second_point third_point fourth_point'.split(' '),
   questionFourth: 'navTitle first_point second_point third_point fourth_point fifth_point1'.split(' '),
+  // The app's own: the personal centre's data entries and the history page's move.
+  yourData:
+    'title export_csv export_fhir import_csv download_all delete_account exported export_empty export_fail import_added import_fail import_unreadable import_too_large refused_title refused_intro refused_line refused_more reason_empty reason_header reason_columns reason_time reason_girth reason_nogirth reason_duplicate close delete_title delete_content delete_password delete_ok delete_cancel delete_empty delete_success delete_fail download_fail move move_title move_confirm move_ok move_cancel moved move_fail'.split(
+      ' ',
+    ),
 }
 
 // Keys this app adds to a section, at its end.
@@ -145,7 +158,7 @@ describe('catalog completeness', () => {
       (key) => !absentFrom[lang]?.includes(key) && typeof read(catalogs[lang], key) !== 'string',
     )
     expect(missing, `missing from the ${lang} catalog`).toEqual([])
-    expect(Object.keys(catalogs[lang])).toHaveLength(27)
+    expect(Object.keys(catalogs[lang])).toHaveLength(28)
   })
 
   it.each(Object.keys(catalogs))(
@@ -329,5 +342,24 @@ describe('catalog table', () => {
     expect(typeof login.hasOwnProperty).toBe('function')
     expect(JSON.parse(JSON.stringify(login)).name).toBe('Sign in')
     expect((login as unknown as Record<string, unknown>).__v_skip).toBeUndefined()
+  })
+})
+
+describe('places in texts', () => {
+  it('fills in the values named, and leaves a place without one as written', () => {
+    expect(fillIn('{added} added, {skipped} already there', { added: 3, skipped: 0 })).toBe(
+      '3 added, 0 already there',
+    )
+    expect(fillIn('Line {line}: {constructor}', { line: 7 })).toBe('Line 7: {constructor}')
+  })
+
+  it.each(['en', 'de', 'jp'])('%s has the places of the Chinese text in every row', (lang) => {
+    const places = (text: string | undefined) =>
+      [...(text ?? '').matchAll(/\{\w+\}/g)].map((m) => m[0]).sort()
+    const differ = allKeys.filter((key) => {
+      const own = read(catalogs[lang], key)
+      return own !== undefined && places(own).join() !== places(read(zh, key)).join()
+    })
+    expect(differ).toEqual([])
   })
 })

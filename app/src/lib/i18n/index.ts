@@ -89,6 +89,13 @@ export function sectionIn<N extends SectionName>(catalog: Messages | undefined, 
   return catalog?.[name] ?? (BLANK_SECTION as Messages[N])
 }
 
+/** A text with its "{name}" places filled in; a place without a value stays as written. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  )
+}
+
 /** Stores the code under KEY.LANGUAGE; false when the store refused the write. */
 export function storeLanguage(local: LocalStore, code: string): boolean {
   try {

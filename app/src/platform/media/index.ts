@@ -1,6 +1,7 @@
 import type { Media } from './types'
 import { createWebMedia } from './web'
 
+export * from './fileTypes'
 export * from './types'
 
 let current: Media | undefined
@@ -25,3 +26,9 @@ export const decodePng: Media['decodePng'] = (dataUrl) => media().decodePng(data
 export const writePng: Media['writePng'] = (picture, name) => media().writePng(picture, name)
 export const saveToAlbum: Media['saveToAlbum'] = (file) => media().saveToAlbum(file)
 export const sharePicture: Media['sharePicture'] = (options) => media().sharePicture(options)
+/** Saves a text file to the phone's downloads. */
+export const saveTextFile: Media['saveTextFile'] = (file) => media().saveTextFile(file)
+/** Shares a text file through the system share, or downloads it where files cannot be shared. */
+export const shareTextFile: Media['shareTextFile'] = (file) => media().shareTextFile(file)
+/** Lets the user pick one file; null when they cancel. Call it from a tap. */
+export const chooseFile: Media['chooseFile'] = (accept) => media().chooseFile(accept)

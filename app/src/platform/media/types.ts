@@ -1,3 +1,5 @@
+import type { FileExchange, ShareOutcome } from './fileTypes'
+
 /** Where the user may take a picture from. */
 export type PictureSource = 'album' | 'camera'
 
@@ -40,8 +42,8 @@ export class PictureReadError extends Error {
   }
 }
 
-/** Pictures from the camera or the album, and pictures of the page. */
-export interface Media extends PictureExport {
+/** Pictures from the camera or the album, pictures of the page, and files in and out. */
+export interface Media extends PictureExport, FileExchange {
   /**
    * Lets the user pick one picture and crops its centre square to `size` by `size`. Resolves
    * null when the user cancels; rejects with PictureReadError when the file is no readable picture.
@@ -79,12 +81,6 @@ export interface SharePictureOptions {
   text: string
   file: PictureFile
 }
-
-/**
- * What became of a share: the share sheet took it, the user closed the sheet, or the phone
- * cannot share files and the picture was downloaded instead.
- */
-export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded'
 
 /** Turning a part of the page into a picture, and handing that picture on. */
 export interface PictureExport {

@@ -1,46 +1,23 @@
 import { centreSquare, fitInside } from './crop'
 import { type ChosenPicture, type Media, PictureReadError } from './types'
 import { createWebPictureExport } from './webExport'
+import { createWebFiles, pickFile } from './webFiles'
 
-/** The browser's file chooser (which offers the camera on a phone) and a canvas crop. */
+/** The browser's file chooser (which offers the camera on a phone), a canvas crop, downloads and shares. */
 export function createWebMedia(): Media {
   return {
     ...createWebPictureExport(),
+    ...createWebFiles(),
     choosePicture({ size = 180, quality = 0.6, square = true, sourceType = ['album', 'camera'] } = {}) {
-      return new Promise((resolve, reject) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        // Only with the camera alone: the attribute makes phones skip the album.
-        if (sourceType.length === 1 && sourceType[0] === 'camera')
-          input.setAttribute('capture', 'environment')
-        input.hidden = true
-        input.dataset.test = 'picture-input'
-        const finish = () => input.remove()
-        input.addEventListener(
-          'change',
-          () => {
-            const file = input.files?.[0]
-            finish()
-            if (!file) {
-              resolve(null)
-              return
-            }
-            redraw(file, size, quality, square).then(resolve, (err) => reject(new PictureReadError(err)))
-          },
-          { once: true },
-        )
-        // Browsers without the event leave the promise pending; nothing waits on it but the chooser.
-        input.addEventListener(
-          'cancel',
-          () => {
-            finish()
-            resolve(null)
-          },
-          { once: true },
-        )
-        document.body.append(input)
-        input.click()
+      // Only with the camera alone: the attribute makes phones skip the album.
+      const capture = sourceType.length === 1 && sourceType[0] === 'camera' ? 'environment' : undefined
+      return pickFile('image/*', capture).then(async (file) => {
+        if (!file) return null
+        try {
+          return await redraw(file, size, quality, square)
+        } catch (err) {
+          throw new PictureReadError(err)
+        }
       })
     },
     previewImage({ urls, current }) {

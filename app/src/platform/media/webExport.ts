@@ -2,13 +2,12 @@
 // no screen pays for it before), a download for the album, and the Web Share API where the
 // browser can share files.
 
-import type { DecodedPicture, PictureExport, PictureFile } from './types'
+import type { DecodedPicture, PictureExport } from './types'
+import { download, shareOrDownload } from './webFiles'
 
 const PNG_DATA = 'data:image/png;base64,'
 // A phone screen is sharp at 3x; beyond that the canvas only grows.
 const MAX_SCALE = 3
-// Long enough for the browser to have taken the file.
-const REVOKE_AFTER_MS = 30_000
 
 function bytesOf(dataUrl: string): Uint8Array<ArrayBuffer> {
   if (!dataUrl.startsWith(PNG_DATA)) throw new Error('not a PNG data address')
@@ -81,18 +80,6 @@ async function fontFaces(): Promise<string> {
 // The fonts of a page do not change while it runs.
 let fonts: Promise<string> | undefined
 
-function download(file: PictureFile): void {
-  const url = URL.createObjectURL(file.file)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = file.name
-  link.hidden = true
-  document.body.append(link)
-  link.click()
-  link.remove()
-  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS)
-}
-
 export function createWebPictureExport(): PictureExport {
   return {
     async renderPng(element, { width, height, backgroundColor }) {
@@ -127,22 +114,11 @@ export function createWebPictureExport(): PictureExport {
     },
 
     async saveToAlbum(file) {
-      download(file)
+      download(file.file)
     },
 
-    async sharePicture({ text, file }) {
-      const files = [file.file]
-      if (typeof navigator.share === 'function' && navigator.canShare?.({ files })) {
-        try {
-          await navigator.share({ files, text })
-          return 'shared'
-        } catch (err) {
-          if ((err as Error)?.name === 'AbortError') return 'cancelled'
-          // Refused (the tap is too long ago, or the sheet is not allowed): the picture still goes.
-        }
-      }
-      download(file)
-      return 'downloaded'
+    sharePicture({ text, file }) {
+      return shareOrDownload(file.file, { text })
     },
   }
 }
