@@ -100,6 +100,30 @@ export function historyWith(values: number[]): Record<string, string> {
   return { [`SL_BRAVIK_GIRTHDATA_${YEAR}`]: `s${JSON.stringify([{ name: entry.ccMonth, data: [entry] }])}` }
 }
 
+/** One measurement of a visitor's girth history: its girths (cm, slot order) and when it was taken. */
+export interface HistoryEntry {
+  data: number[]
+  ccYear: number
+  ccMonth: number
+  ccDay: number
+  ccTime: number
+}
+
+/** The girth history keys holding these entries, a key per year, a group per month, in the order given. */
+export function historyOf(entries: readonly HistoryEntry[]): Record<string, string> {
+  const years = new Map<number, { name: number; data: HistoryEntry[] }[]>()
+  for (const entry of entries) {
+    const months = years.get(entry.ccYear) ?? []
+    years.set(entry.ccYear, months)
+    const month = months.find((m) => m.name === entry.ccMonth)
+    if (month) month.data.push(entry)
+    else months.push({ name: entry.ccMonth, data: [entry] })
+  }
+  return Object.fromEntries(
+    [...years].map(([year, months]) => [`SL_BRAVIK_GIRTHDATA_${year}`, `s${JSON.stringify(months)}`]),
+  )
+}
+
 export interface Account {
   username: string
   password: string
@@ -131,8 +155,11 @@ export function appSteps(system: () => RunningSystem, browser: () => Browser) {
   }
 
   /** A fresh install: consent, the profile in the local store, visitor entry. */
-  async function visitor(profile: Profile, options: { demo?: boolean; locale?: string } = {}): Promise<Page> {
-    const page = await phonePage(browser(), { locale: options.locale ?? 'en-US' })
+  async function visitor(
+    profile: Profile,
+    options: { demo?: boolean; locale?: string; page?: Page } = {},
+  ): Promise<Page> {
+    const page = options.page ?? (await phonePage(browser(), { locale: options.locale ?? 'en-US' }))
     await agreed(page)
     await setStorage(page, { ...visitorKeys(profile), ...(options.demo ? DEMO : {}) })
     await page.locator('[data-test="visitor"]').click()
