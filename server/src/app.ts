@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { resetCodeKey } from './auth/secret.js'
 import type { TrustProxy } from './config.js'
 import { openDatabase } from './db/index.js'
+import type { PostgresLimits } from './db/postgres.js'
 import { RECORD_KINDS } from './db/records.js'
 import { ApiError, ErrorCode } from './errors.js'
 import { scheduleJobs } from './jobs/schedule.js'
@@ -37,6 +38,8 @@ export interface AppOptions {
   databaseUrl?: string
   /** PostgreSQL only: a schema of its own (tests). */
   pgSchema?: string
+  /** PostgreSQL only: pool size and time limits; each has a default. */
+  postgres?: Partial<PostgresLimits>
   /** SMTP URL; without it mail is written to `<dataDir>/outbox/`. */
   smtpUrl?: string
   mailFrom?: string
@@ -57,6 +60,8 @@ export interface AppOptions {
   /** Runs the hourly clean-up of unused anonymous pictures (tests call it themselves). */
   sweep?: boolean
   logger?: FastifyServerOptions['logger']
+  /** A log line for every request (at `info`); default on. */
+  logRequests?: boolean
   /** Replaces the picture folder (tests make its writes fail). */
   pictures?: PictureStore
 }
@@ -95,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? { ...logger, redact: { paths: REDACT, censor: '[hidden]' } } : false,
     trustProxy: proxyTrust(options.trustProxy),
+    disableRequestLogging: options.logRequests === false,
     bodyLimit: 256 * 1024,
     // Types are as sent: a number in quotes is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -117,6 +123,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     pgSchema: options.pgSchema,
+    ...options.postgres,
+    onConnectionLost: (error) => app.log.warn(`PostgreSQL connection lost: ${error.message}`),
   })
   app.decorate('settings', settings)
   app.decorate('codeKey', codeKey)

@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isPostgresUrl } from './db/index.js'
+import type { PostgresLimits } from './db/postgres.js'
 import { StartupError } from './startup.js'
 import { isTimeZone } from './time.js'
 
@@ -35,6 +36,10 @@ export interface Settings {
   rateLimit: boolean
   trustProxy: TrustProxy
   logLevel: string
+  /** A log line for every request. */
+  logRequests: boolean
+  /** PostgreSQL pool size and time limits; unset ones take their defaults. */
+  postgres: Partial<PostgresLimits>
 }
 
 function isCidr(text: string): boolean {
@@ -116,6 +121,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST ?? ''
   if (/\s/.test(host)) bad('HOST', 'an address to listen on, e.g. 127.0.0.1 or 0.0.0.0')
 
+  const logRequests = text('LOG_REQUESTS') ?? 'off'
+  if (!['1', 'on', 'true', '0', 'off', 'false'].includes(logRequests)) bad('LOG_REQUESTS', '"1" (on) or "0" (off)')
+  const limit = (name: string) => number(name, 0, 24 * 60 * 60 * 1000, 'milliseconds, 0 for no limit', true)
+  const postgres: Partial<PostgresLimits> = {
+    poolSize: number('DB_POOL_SIZE', 1, 10_000, 'a whole number of connections, 1 or more', true),
+    connectTimeoutMs: limit('DB_CONNECT_TIMEOUT_MS'),
+    statementTimeoutMs: limit('DB_STATEMENT_TIMEOUT_MS'),
+    idleInTransactionTimeoutMs: limit('DB_IDLE_TX_TIMEOUT_MS'),
+  }
+
   if (problems.length > 0) throw new StartupError(problems.join('\n'))
   return {
     port,
@@ -134,5 +149,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimit: rateLimit !== 'off',
     trustProxy: trustProxy ?? false,
     logLevel,
+    logRequests: ['1', 'on', 'true'].includes(logRequests),
+    postgres,
   }
 }

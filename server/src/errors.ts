@@ -9,6 +9,7 @@ export const ErrorCode = {
   TooManyRequests: 429,
   Internal: 500,
   NotOffered: 501,
+  Unavailable: 503,
 } as const
 
 export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode]

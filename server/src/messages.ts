@@ -169,6 +169,16 @@ const CATALOG: Record<string, Translations> = {
     de: 'Interner Fehler, bitte versuchen Sie es erneut',
     ja: 'システムエラーです。もう一度お試しください',
   },
+  'The database is unavailable, please try again shortly': {
+    zh: '数据库暂时不可用，请稍后再试',
+    de: 'Die Datenbank ist nicht erreichbar, bitte versuchen Sie es gleich noch einmal',
+    ja: 'データベースに接続できません。しばらくしてからもう一度お試しください',
+  },
+  'The database took too long to answer, please try again': {
+    zh: '数据库响应超时，请重试',
+    de: 'Die Datenbank hat zu lange gebraucht, bitte versuchen Sie es erneut',
+    ja: 'データベースの応答に時間がかかりすぎました。もう一度お試しください',
+  },
   'The body is not valid JSON': {
     zh: '请求内容不是有效的 JSON',
     de: 'Der Inhalt ist kein gültiges JSON',

@@ -2,16 +2,19 @@ import type SqliteDatabase from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { type Engine, migrate } from './migrations.js'
+import { createPool, DEFAULT_LIMITS, type PostgresLimits, preparingPool } from './postgres.js'
 import type { Database } from './schema.js'
 import { openSqlite } from './sqlite.js'
 
-export interface DbOptions {
+export interface DbOptions extends Partial<PostgresLimits> {
   /** Folder of the SQLite file, used when no PostgreSQL URL is given. */
   dataDir: string
   /** A postgres:// URL switches to PostgreSQL. */
   databaseUrl?: string
   /** PostgreSQL only: work inside this schema (created when missing), so test runs stay apart. */
   pgSchema?: string
+  /** Hears of a PostgreSQL connection that broke; the pool replaces it by itself. */
+  onConnectionLost?: (error: Error) => void
 }
 
 export interface Connection {
@@ -24,30 +27,40 @@ export interface Connection {
 export const isPostgresUrl = (url: string | undefined): url is string =>
   !!url && /^postgres(ql)?:\/\//.test(url)
 
-// 64-bit integers (times in ms, counts) fit a JS number well within 2^53.
-const int8 = 20
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
-}
-
 /** Key of the advisory lock that migrations of this service hold (any fixed 64-bit number). */
 export const MIGRATION_LOCK = 0x4c756d6f7261
 
-async function openPostgres(databaseUrl: string, schema: string | undefined): Promise<Connection> {
-  const pool = new pg.Pool({
-    connectionString: databaseUrl,
-    types: pgTypes,
-    max: 10,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+// How much longer than the statement limit a silent database gets before its connection is given up.
+const READ_GRACE_MS = 2_000
+
+async function openPostgres(url: string, options: DbOptions): Promise<Connection> {
+  const limits = { ...DEFAULT_LIMITS, ...definedOf(options) }
+  const schema = options.pgSchema
+  // Migrations may rightly take longer than a request's statement: they run on a pool of their own.
+  const migrations = new Kysely<unknown>({
+    dialect: new PostgresDialect({
+      pool: createPool(url, { ...limits, poolSize: 1, statementTimeoutMs: 0 }, schema),
+    }),
   })
-  // A connection dropped while idle (a database restart) must not end the process; the pool
-  // opens a new one for the next query.
-  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-  await migrate(db as Kysely<unknown>, 'postgres', schema)
+  try {
+    await migrate(migrations, 'postgres', schema)
+  } finally {
+    await migrations.destroy()
+  }
+  const pool = createPool(url, limits, schema, options.onConnectionLost)
+  const readTimeout = limits.statementTimeoutMs ? limits.statementTimeoutMs + READ_GRACE_MS : 0
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: preparingPool(pool, readTimeout) }),
+  })
   return { db, engine: 'postgres' }
 }
+
+const definedOf = (options: DbOptions): Partial<PostgresLimits> =>
+  Object.fromEntries(
+    (Object.keys(DEFAULT_LIMITS) as (keyof PostgresLimits)[])
+      .filter((k) => options[k] !== undefined)
+      .map((k) => [k, options[k]]),
+  )
 
 /** Opens the database and runs the migrations. */
 export async function openDatabase(options: DbOptions): Promise<Connection> {
@@ -56,12 +69,17 @@ export async function openDatabase(options: DbOptions): Promise<Connection> {
     if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Bad schema name ${schema}`)
     // Instances starting together take turns: the migrator reads the catalog before it takes a
     // lock of its own, and that read fails when another instance changes the catalog meanwhile.
-    const admin = new pg.Client({ connectionString: options.databaseUrl })
+    const admin = new pg.Client({
+      connectionString: options.databaseUrl,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_LIMITS.connectTimeoutMs,
+    })
+    // A failure reaches the pending call; the event would end the process.
+    admin.on('error', () => {})
     await admin.connect()
     try {
       await admin.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK])
       if (schema) await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
-      return await openPostgres(options.databaseUrl!, schema)
+      return await openPostgres(options.databaseUrl, options)
     } finally {
       await admin.end()
     }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import { databaseTrouble, TROUBLE_MESSAGES } from '../db/refusals.js'
 import { ApiError, ErrorCode, failure } from '../errors.js'
 import { type Language, languageOf, localize } from '../messages.js'
 import { shared } from './context.js'
@@ -52,7 +53,13 @@ export const errors = shared(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     let code: number
     let msg: string
-    if (error instanceof ApiError) {
+    const trouble = databaseTrouble(error)
+    if (trouble) {
+      // The database is away or stalled: the request may be sent again as it is.
+      request.log.warn({ err: error }, 'database refused the request')
+      reply.header('retry-after', '5')
+      ;[code, msg] = [ErrorCode.Unavailable, TROUBLE_MESSAGES[trouble]]
+    } else if (error instanceof ApiError) {
       ;[code, msg] = [error.code, error.message]
     } else if (error.validation) {
       const lang = requestLanguage(request)

@@ -1,0 +1,121 @@
+import type { PostgresPool, PostgresPoolClient } from 'kysely'
+import pg from 'pg'
+
+/** Limits towards PostgreSQL, in milliseconds; 0 switches a limit off. */
+export interface PostgresLimits {
+  /** Connections each process keeps at most. */
+  poolSize: number
+  /** Opening a connection, or waiting for a free one of the pool. */
+  connectTimeoutMs: number
+  /** One statement, waits for locks included. */
+  statementTimeoutMs: number
+  /** A transaction that sends nothing for this long is ended by the database. */
+  idleInTransactionTimeoutMs: number
+}
+
+export const DEFAULT_LIMITS: PostgresLimits = {
+  poolSize: 10,
+  connectTimeoutMs: 5_000,
+  statementTimeoutMs: 10_000,
+  idleInTransactionTimeoutMs: 10_000,
+}
+
+// 64-bit integers (times in ms, counts) fit a JS number well within 2^53.
+const int8 = 20
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
+}
+
+/** Raised when the database does not answer a statement at all, not even with its own time-out. */
+export class ReadTimeout extends Error {
+  readonly code = 'LUMORA_READ_TIMEOUT'
+  constructor() {
+    super('PostgreSQL did not answer in time')
+  }
+}
+
+/** A pool of connections whose sessions carry the limits, and that survives losing any of them. */
+export function createPool(
+  url: string,
+  limits: PostgresLimits,
+  schema?: string,
+  onLost: (error: Error) => void = () => {},
+): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: limits.poolSize,
+    connectionTimeoutMillis: limits.connectTimeoutMs,
+    statement_timeout: limits.statementTimeoutMs,
+    idle_in_transaction_session_timeout: limits.idleInTransactionTimeoutMs,
+    keepAlive: true,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  })
+  // A connection can break while a request holds it (a database restart, a session ended for
+  // idling in a transaction): the pending statement fails on its own, and the pool drops the
+  // connection when it comes back. Unheard, the error event would end the process.
+  pool.on('connect', (client) => client.on('error', onLost))
+  // The pool repeats an idle connection's error, already heard above; it throws when nobody listens.
+  pool.on('error', () => {})
+  return pool
+}
+
+/**
+ * The pool as Kysely sees it, with every SQL text sent as a named prepared statement: each
+ * connection parses and plans a text once and afterwards only binds parameters. Query shapes
+ * come from code, so the set of names stays small; past a bound, new texts go unnamed.
+ */
+export function preparingPool(pool: pg.Pool, readTimeoutMs: number): PostgresPool {
+  const names = new Map<string, string>()
+  const nameOf = (text: string) => {
+    let name = names.get(text)
+    if (!name && names.size < 2000) {
+      name = `l${names.size}`
+      names.set(text, name)
+    }
+    return name
+  }
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>()
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let broken = false
+    const query = async (text: string, values: unknown[]) => {
+      const pending = client.query({ name: nameOf(text), text, values: values as unknown[] })
+      if (!readTimeoutMs) return pending
+      // A database that has stopped answering (a frozen host, a lost network) sends no time-out
+      // of its own: give up on the connection a little after the statement limit.
+      let timer: NodeJS.Timeout | undefined
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          broken = true
+          reject(new ReadTimeout())
+        }, readTimeoutMs)
+      })
+      pending.catch(() => {})
+      try {
+        return await Promise.race([pending, late])
+      } finally {
+        clearTimeout(timer)
+      }
+    }
+    return {
+      query: query as unknown as PostgresPoolClient['query'],
+      release(destroy?: boolean) {
+        client.release(destroy || broken)
+        broken = false
+      },
+    }
+  }
+  return {
+    async connect() {
+      const client = await pool.connect()
+      let w = wrapped.get(client)
+      if (!w) {
+        w = wrap(client)
+        wrapped.set(client, w)
+      }
+      return w
+    },
+    end: () => pool.end(),
+  }
+}
