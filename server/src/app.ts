@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import swagger from '@fastify/swagger'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import { resetCodeKey } from './auth/secret.js'
 import type { TrustProxy } from './config.js'
 import { openDatabase } from './db/index.js'
@@ -100,7 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? { ...logger, redact: { paths: REDACT, censor: '[hidden]' } } : false,
     trustProxy: proxyTrust(options.trustProxy),
-    disableRequestLogging: options.logRequests === false,
+    logController: new LogController({ disableRequestLogging: options.logRequests === false }),
     bodyLimit: 256 * 1024,
     // Types are as sent: a number in quotes is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
