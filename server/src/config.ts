@@ -153,3 +153,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     postgres,
   }
 }
+
+/** What `npm start` builds the service with: the settings, the product's logging and its jobs. */
+export const startOptions = (s: Settings) => ({ ...s, sweep: true, logger: { level: s.logLevel } })

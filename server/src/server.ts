@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.js'
-import { readSettings, type Settings } from './config.js'
+import { readSettings, type Settings, startOptions } from './config.js'
 import { StartupError, startupMessage } from './startup.js'
 
 async function start(s: Settings): Promise<FastifyInstance> {
@@ -10,7 +10,7 @@ async function start(s: Settings): Promise<FastifyInstance> {
     if (s.staticDirSet) throw new StartupError(`STATIC_DIR=${s.staticDir}: holds no built app (index.html)`)
     console.warn(`No built app in ${s.staticDir} (npm run build): serving the API only`)
   }
-  const app = await buildApp({ ...s, sweep: true, logger: { level: s.logLevel } })
+  const app = await buildApp(startOptions(s))
   // Stalled clients do not hold a connection for ever.
   app.server.requestTimeout = 120_000
   await app.listen({ port: s.port, host: s.host })

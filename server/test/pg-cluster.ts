@@ -42,6 +42,8 @@ export interface Cluster {
   url: string
   port: number
   bin: string
+  /** The cluster's data folder (postmaster.pid names the server's process). */
+  data: string
   stop(mode?: 'fast' | 'immediate'): Promise<void>
   start(): Promise<void>
   /** Stops the cluster and removes its folder. */
@@ -100,6 +102,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     url: `postgres://postgres@127.0.0.1:${port}/lumora`,
     port,
     bin,
+    data,
     start,
     stop,
     async destroy() {

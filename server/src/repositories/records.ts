@@ -169,6 +169,20 @@ function insertQuery(db: Db, kind: RecordKind): CompiledQuery {
   return query
 }
 
+/** The one statement of an upload, as `insertRecord` sends it (the scale-out benchmark replays it). */
+export function uploadStatement(
+  db: Db,
+  kind: RecordKind,
+  userId: number,
+  accId: number,
+  values: Record<string, number>,
+  date: RecordDate,
+  idempotencyKey: string | null,
+): CompiledQuery {
+  const parameters = insertParameters(kind, userId, accId, values, date, idempotencyKey)
+  return { ...insertQuery(db, kind), parameters }
+}
+
 /**
  * Stores a record of the person `accId`, but only when that person belongs to `userId` and the
  * user has not used `idempotencyKey` before; answers undefined otherwise. One statement, so no
@@ -183,9 +197,9 @@ export async function insertRecord(
   date: RecordDate,
   idempotencyKey: string | null,
 ): Promise<MeasurementRecord | undefined> {
-  const query = insertQuery(db, kind)
-  const parameters = insertParameters(kind, userId, accId, values, date, idempotencyKey)
-  const result = await db.executeQuery<{ id: number }>({ ...query, parameters })
+  const result = await db.executeQuery<{ id: number }>(
+    uploadStatement(db, kind, userId, accId, values, date, idempotencyKey),
+  )
   const row = result.rows[0]
   if (!row) return undefined
   // The stored record is what was just written; only its id comes back from the database.

@@ -18,17 +18,19 @@ export async function issueToken(db: Db, userId: number, ttlMs: number) {
 // Every request with a token runs this lookup: its SQL is built once per database.
 const lookups = new WeakMap<Db, CompiledQuery>()
 
-/** The user of a token, 'expired', or undefined for a token never issued. */
-export async function tokenUser(db: Db, token: string): Promise<number | 'expired' | undefined> {
+/** The statement that finds a token's user (the scale-out benchmark replays it). */
+export function tokenStatement(db: Db, token: string): CompiledQuery {
   let lookup = lookups.get(db)
   if (!lookup) {
     lookup = db.selectFrom('tokens').select(['userId', 'expiresAt']).where('tokenHash', '=', '').compile()
     lookups.set(db, lookup)
   }
-  const result = await db.executeQuery<{ userId: number; expiresAt: number }>({
-    ...lookup,
-    parameters: [digest(token)],
-  })
+  return { ...lookup, parameters: [digest(token)] }
+}
+
+/** The user of a token, 'expired', or undefined for a token never issued. */
+export async function tokenUser(db: Db, token: string): Promise<number | 'expired' | undefined> {
+  const result = await db.executeQuery<{ userId: number; expiresAt: number }>(tokenStatement(db, token))
   const row = result.rows[0]
   if (!row) return undefined
   return row.expiresAt > Date.now() ? row.userId : 'expired'
