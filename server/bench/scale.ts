@@ -7,6 +7,7 @@
 // processes and for the loaded service processes.
 import { type ChildProcess, execFile, fork, spawn } from 'node:child_process'
 import {
+  chmodSync,
   createWriteStream,
   existsSync,
   mkdirSync,
@@ -16,7 +17,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs'
-import { availableParallelism, loadavg, tmpdir } from 'node:os'
+import { availableParallelism, loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
@@ -30,7 +31,17 @@ import { tokenStatement } from '../src/repositories/tokens.js'
 import { recordDate } from '../src/time.js'
 import { type Cluster, postgresBin, startCluster } from '../test/pg-cluster.js'
 import type { LoadFigures, LoadJob } from './load.js'
-import { type BenchUser, checkList, GIRTHS, listBody, seed, TABLE_ROWS, uploadBody } from './seed.js'
+import { childrenCpuMs, cpuMs, stat } from './proc.js'
+import {
+  type BenchUser,
+  checkList,
+  GIRTHS,
+  listBody,
+  memoryDir,
+  seed,
+  TABLE_ROWS,
+  uploadBody,
+} from './seed.js'
 
 const LEVELS = [1, 2, 4, 8]
 const MAX = LEVELS[LEVELS.length - 1]
@@ -53,32 +64,13 @@ if (!existsSync(dist)) throw new Error(`${dist} is missing: npm run build -w ser
 
 // --- CPU time from /proc, in ms ---------------------------------------------------------------
 
-const TICK_MS = 10 // USER_HZ is 100 on Linux
-function stat(pid: number): number[] {
-  try {
-    const text = readFileSync(`/proc/${pid}/stat`, 'utf8')
-    // Fields after the command name, which may hold spaces: state, ppid, ... utime is the 12th.
-    return text
-      .slice(text.lastIndexOf(')') + 2)
-      .split(' ')
-      .map(Number)
-  } catch {
-    return []
-  }
-}
-/** CPU ms a live process has used. */
-const cpuMs = (pid: number) => {
-  const f = stat(pid)
-  return f.length ? (f[11] + f[12]) * TICK_MS : 0
-}
 /**
  * CPU ms the cluster has used: its live processes, and the backends that have ended (the server
  * process collects their time as its children's).
  */
 function databaseMs(cluster: Cluster): number {
   const main = Number(readFileSync(join(cluster.data, 'postmaster.pid'), 'utf8').split('\n')[0])
-  const f = stat(main)
-  let total = (f[11] + f[12] + f[13] + f[14]) * TICK_MS
+  let total = cpuMs(main) + childrenCpuMs(main)
   for (const entry of readdirSync('/proc')) {
     if (/^\d+$/.test(entry) && stat(Number(entry))[1] === main) total += cpuMs(Number(entry))
   }
@@ -142,7 +134,10 @@ async function startLoader(): Promise<Loader> {
 
 // --- set-up ------------------------------------------------------------------------------------
 
-const work = mkdtempSync(join(tmpdir(), 'lumora-scale-'))
+// Data in memory where the system offers it (see index.ts), the database's as well.
+const work = mkdtempSync(join(memoryDir(), 'lumora-scale-'))
+// The database's own user (when run as root) makes its folder in here.
+chmodSync(work, 0o755)
 const started: ChildProcess[] = []
 let cluster: Cluster | undefined
 const load = [loadavg()[0]]
@@ -189,6 +184,7 @@ type Round = Record<string, Run>
 
 try {
   cluster = await startCluster({
+    parent: work,
     settings: {
       max_connections: MAX * POOL + MAX * CONNECTIONS + 20,
       fsync: 'on',

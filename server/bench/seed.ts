@@ -1,5 +1,7 @@
 // The benchmarks' data, the same on either engine: a user with one person of exactly LIST_SIZE
 // records in the current year and one person that takes the uploads, among TABLE_ROWS records.
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { BODY_LINE_FIELDS } from '@lumora/model'
 import type { FastifyInstance } from 'fastify'
 import { recordDate } from '../src/time.js'
@@ -113,3 +115,6 @@ export async function checkList(url: string, u: BenchUser): Promise<void> {
     throw new Error(`The list answers ${body.data?.length} of ${LIST_SIZE} records (code ${body.code})`)
   }
 }
+
+/** A folder in memory (Linux's /dev/shm) when there is one, else the temporary folder. */
+export const memoryDir = () => (existsSync('/dev/shm') ? '/dev/shm' : tmpdir())

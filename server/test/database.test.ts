@@ -177,7 +177,9 @@ describe.skipIf(!url)('PostgreSQL time limits', () => {
       })
       .catch((e: unknown) => e)
     expect(databaseTrouble(error)).toBeDefined()
-    expect(await t.app.db.selectFrom('users').where('username', '=', username).execute()).toEqual([])
+    expect(
+      await t.app.db.selectFrom('users').select('id').where('username', '=', username).execute(),
+    ).toEqual([])
     expect((await signUp(t.app)).token).toBeTruthy()
   })
 })
@@ -225,5 +227,39 @@ describe('database settings', () => {
     ['DB_IDLE_TX_TIMEOUT_MS', '1.5'],
   ])('refuses %s=%s naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(`${name}=${value} is not valid`)
+  })
+})
+
+describe('SQLite with a transaction open', () => {
+  const t = useApp({ name: 'sqlite' })
+
+  it('keeps an upload sent meanwhile out of that transaction, which rolls back alone', async () => {
+    const me = await signUp(t.app)
+    const { accId } = await addPerson(t.app, me.token)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const username = uniqueEmail('rolled')
+    const transaction = t.app.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('users').values({ username, passwordHash: 'x', createdAt: 0 }).execute()
+        await held
+        throw new Error('roll back')
+      })
+      .catch(() => {})
+    const sent = upload(t.app, me.token, accId, 'beside')
+    await new Promise((r) => setTimeout(r, 50))
+    release()
+    await transaction
+    const r = await sent
+    expect(r.code).toBe(1)
+    expect(
+      await t.app.db.selectFrom('body_line_records').select('id').where('id', '=', r.data.id).execute(),
+    ).toHaveLength(1)
+    expect(
+      await t.app.db.selectFrom('users').select('id').where('username', '=', username).execute(),
+    ).toEqual([])
   })
 })

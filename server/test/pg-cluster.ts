@@ -53,12 +53,14 @@ export interface Cluster {
 export interface ClusterOptions {
   /** Extra server settings, as `-c name=value`. */
   settings?: Record<string, string | number>
+  /** Folder to make the cluster's folder in; the system's temporary folder by default. */
+  parent?: string
 }
 
 export async function startCluster(options: ClusterOptions = {}): Promise<Cluster> {
   const bin = postgresBin()
   if (!bin) throw new Error('PostgreSQL (initdb, pg_ctl) is not installed')
-  const dir = mkdtempSync(join(tmpdir(), 'lumora-pg-'))
+  const dir = mkdtempSync(join(options.parent ?? tmpdir(), 'lumora-pg-'))
   const data = join(dir, 'data')
   const port = await freePort()
   let uid: number | undefined

@@ -1,9 +1,9 @@
 import type SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { type Engine, migrate } from './migrations.js'
 import { createPool, DEFAULT_LIMITS, type PostgresLimits, preparingPool } from './postgres.js'
-import type { Database } from './schema.js'
+import type { Database, Db } from './schema.js'
 import { openSqlite } from './sqlite.js'
 
 export interface DbOptions extends Partial<PostgresLimits> {
@@ -85,9 +85,28 @@ export async function openDatabase(options: DbOptions): Promise<Connection> {
     }
   }
   const sqlite = openSqlite(options.dataDir)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const cached = withStatementCache(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) })
   await migrate(db as Kysely<unknown>, 'sqlite')
+  sqliteHandles.set(db, cached)
   return { db, engine: 'sqlite', sqlite }
+}
+
+const sqliteHandles = new WeakMap<Db, SqliteDatabase.Database>()
+
+/**
+ * The rows of a query of the hot paths. On SQLite, when no transaction holds the one connection,
+ * the statement runs at once: Kysely's taking turns for the connection cost an upload about a
+ * sixth of its time. A transaction is a Kysely object of its own and always goes through Kysely.
+ */
+export async function rowsOf<R>(db: Db, query: CompiledQuery): Promise<R[]> {
+  const sqlite = sqliteHandles.get(db)
+  if (!sqlite || sqlite.inTransaction) return (await db.executeQuery<R>(query)).rows
+  const statement = sqlite.prepare(query.sql)
+  const parameters = query.parameters as unknown[]
+  if (statement.reader) return statement.all(parameters) as R[]
+  statement.run(parameters)
+  return []
 }
 
 /**

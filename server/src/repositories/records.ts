@@ -1,4 +1,5 @@
 import { type CompiledQuery, sql } from 'kysely'
+import { rowsOf } from '../db/index.js'
 import { RECORD_BASE_FIELDS, type RecordKind } from '../db/records.js'
 import type { Db } from '../db/schema.js'
 import type { RecordDate } from '../time.js'
@@ -47,17 +48,23 @@ export async function listRecords(
   let q = matching(db, kind, userId, c).select(columnsOf(kind))
   // Ids grow with every upload, so the newest record has the largest id.
   if (o.sortBy && o.sortBy !== 'id') q = q.orderBy(o.sortBy as 'id', direction)
-  const [rows, count] = await Promise.all([
-    q
-      .orderBy('id', direction)
-      .limit(o.size)
-      .offset(o.page * o.size)
-      .execute(),
-    matching(db, kind, userId, c)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
+  const [rows, [count]] = await Promise.all([
+    rowsOf<MeasurementRecord>(
+      db,
+      q
+        .orderBy('id', direction)
+        .limit(o.size)
+        .offset(o.page * o.size)
+        .compile(),
+    ),
+    rowsOf<{ n: number }>(
+      db,
+      matching(db, kind, userId, c)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .compile(),
+    ),
   ])
-  return { rows: rows as unknown as MeasurementRecord[], total: Number(count.n) }
+  return { rows, total: Number(count.n) }
 }
 
 export async function findRecord(db: Db, kind: RecordKind, userId: number, id: number) {
@@ -197,10 +204,10 @@ export async function insertRecord(
   date: RecordDate,
   idempotencyKey: string | null,
 ): Promise<MeasurementRecord | undefined> {
-  const result = await db.executeQuery<{ id: number }>(
+  const [row] = await rowsOf<{ id: number }>(
+    db,
     uploadStatement(db, kind, userId, accId, values, date, idempotencyKey),
   )
-  const row = result.rows[0]
   if (!row) return undefined
   // The stored record is what was just written; only its id comes back from the database.
   const record: MeasurementRecord = { id: row.id, userId, accId, ...date }

@@ -1,5 +1,6 @@
 import type { CompiledQuery } from 'kysely'
 import { digest, newToken } from '../auth/tokens.js'
+import { rowsOf } from '../db/index.js'
 import type { Db } from '../db/schema.js'
 
 /** Issues a token for the user; only its digest is kept. */
@@ -30,8 +31,7 @@ export function tokenStatement(db: Db, token: string): CompiledQuery {
 
 /** The user of a token, 'expired', or undefined for a token never issued. */
 export async function tokenUser(db: Db, token: string): Promise<number | 'expired' | undefined> {
-  const result = await db.executeQuery<{ userId: number; expiresAt: number }>(tokenStatement(db, token))
-  const row = result.rows[0]
+  const [row] = await rowsOf<{ userId: number; expiresAt: number }>(db, tokenStatement(db, token))
   if (!row) return undefined
   return row.expiresAt > Date.now() ? row.userId : 'expired'
 }
