@@ -18,7 +18,10 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20.19',
-  external: Object.keys(dependencies).filter((name) => !BUNDLED.includes(name)),
+  // The workspace's own packages (@lumora/*) are TypeScript sources: they go into the bundle.
+  external: Object.keys(dependencies).filter(
+    (name) => !BUNDLED.includes(name) && !name.startsWith('@lumora/'),
+  ),
   sourcemap: true,
   logLevel: 'warning',
 })

@@ -122,7 +122,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (/\s/.test(host)) bad('HOST', 'an address to listen on, e.g. 127.0.0.1 or 0.0.0.0')
 
   const logRequests = text('LOG_REQUESTS') ?? 'off'
-  if (!['1', 'on', 'true', '0', 'off', 'false'].includes(logRequests)) bad('LOG_REQUESTS', '"1" (on) or "0" (off)')
+  if (!['1', 'on', 'true', '0', 'off', 'false'].includes(logRequests))
+    bad('LOG_REQUESTS', '"1" (on) or "0" (off)')
   const limit = (name: string) => number(name, 0, 24 * 60 * 60 * 1000, 'milliseconds, 0 for no limit', true)
   const postgres: Partial<PostgresLimits> = {
     poolSize: number('DB_POOL_SIZE', 1, 10_000, 'a whole number of connections, 1 or more', true),

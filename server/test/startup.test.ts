@@ -1,9 +1,9 @@
-import { execFile } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { readSettings } from '../src/config.js'
 import { SQLITE_FILE } from '../src/db/sqlite.js'
@@ -11,7 +11,12 @@ import { startupMessage } from '../src/startup.js'
 import { call } from './helper.js'
 
 const SERVER = join(dirname(fileURLToPath(import.meta.url)), '..')
-const TSX = join(SERVER, '..', 'node_modules', '.bin', 'tsx')
+const BUILT = join(SERVER, 'dist', 'server.js')
+
+// The service as `npm start` runs it: bundled, so a bundling fault shows here as well.
+beforeAll(() => {
+  execFileSync(process.execPath, [join(SERVER, 'scripts', 'build.mjs')], { cwd: SERVER })
+})
 
 const folders: string[] = []
 const tempDir = () => {
@@ -103,8 +108,8 @@ describe('start-up failures', () => {
 function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     execFile(
-      TSX,
-      [join(SERVER, 'src', 'server.ts')],
+      process.execPath,
+      [BUILT],
       {
         cwd: SERVER,
         timeout: 20_000,
