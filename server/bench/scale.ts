@@ -101,7 +101,11 @@ function startService(env: Record<string, string>, log: string): Promise<Service
   const file = createWriteStream(log)
   child.stderr!.pipe(file)
   return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`a service process ended with ${code}; see ${log}`)))
+    child.once('exit', (code) =>
+      file.end(() =>
+        reject(new Error(`a service process ended with ${code}:\n${readFileSync(log, 'utf8')}`)),
+      ),
+    )
     const lines = createInterface({ input: child.stdout! })
     lines.on('line', (line) => {
       file.write(`${line}\n`)
@@ -201,12 +205,12 @@ try {
 
   const services: Service[] = []
   for (let i = 0; i < MAX; i++) {
-    const env = { DATABASE_URL: cluster.url, DATA_DIR: join(work, `p${i}`), STATIC_DIR: work }
+    const env = { DATABASE_URL: cluster.url, DATA_DIR: join(work, `p${i}`), STATIC_DIR: '' }
     services.push(await startService(env, join(work, `p${i}.log`)))
     started.push(services[i].child)
   }
   const sqliteService = await startService(
-    { DATA_DIR: join(work, 'sqlite'), STATIC_DIR: work },
+    { DATA_DIR: join(work, 'sqlite'), STATIC_DIR: '' },
     join(work, 'sqlite.log'),
   )
   started.push(sqliteService.child)
