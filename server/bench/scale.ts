@@ -101,16 +101,23 @@ function startService(env: Record<string, string>, log: string): Promise<Service
   const file = createWriteStream(log)
   child.stderr!.pipe(file)
   return new Promise((resolve, reject) => {
-    child.once('exit', (code) =>
-      file.end(() =>
-        reject(new Error(`a service process ended with ${code}:\n${readFileSync(log, 'utf8')}`)),
-      ),
-    )
+    let listening = false
+    // Ended before it listened: its output says why. Ended later: the benchmark ended it.
+    child.once('exit', (code) => {
+      if (!listening) {
+        file.end(() =>
+          reject(new Error(`a service process ended with ${code}:\n${readFileSync(log, 'utf8')}`)),
+        )
+      }
+    })
     const lines = createInterface({ input: child.stdout! })
     lines.on('line', (line) => {
       file.write(`${line}\n`)
       const m = /listening on (http:\/\/\S+)/.exec(line)
-      if (m) resolve({ child, url: m[1] })
+      if (m) {
+        listening = true
+        resolve({ child, url: m[1] })
+      }
     })
   })
 }
