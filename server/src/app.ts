@@ -17,6 +17,7 @@ import { createMailer } from './mail/index.js'
 import { auth } from './plugins/auth.js'
 import type { ServiceSettings } from './plugins/context.js'
 import { errors } from './plugins/errors.js'
+import { pgRateLimitStore } from './plugins/rateLimitStore.js'
 import { security } from './plugins/security.js'
 import { materialRoutes, pictureFiles } from './routes/material.js'
 import miscRoutes from './routes/misc.js'
@@ -26,7 +27,8 @@ import transferRoutes from './routes/transfer.js'
 import userRoutes from './routes/user.js'
 import userAccountRoutes from './routes/userAccount.js'
 import { prepareDataDir } from './storage/dataDir.js'
-import { createPictureStore, type PictureStore } from './storage/pictures.js'
+import { openPictureStore, uploadsDir } from './storage/index.js'
+import type { PictureStore } from './storage/pictures.js'
 import { isTimeZone } from './time.js'
 
 export interface AppOptions {
@@ -138,7 +140,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       from: options.mailFrom ?? 'Lumora Health <no-reply@localhost>',
     }),
   )
-  app.decorate('pictures', options.pictures ?? createPictureStore(join(options.dataDir, 'uploads')))
+  const pictures = options.pictures
+    ? { store: options.pictures, unmoved: 0 }
+    : openPictureStore(conn, options.dataDir)
+  app.decorate('pictures', pictures.store)
+  if (pictures.unmoved > 0) {
+    app.log.warn(
+      `${pictures.unmoved} pictures in ${uploadsDir(options.dataDir)} are not in the database yet; ` +
+        'served from there on this machine only until "npm run admin -w server -- move-pictures" moves them',
+    )
+  }
   const jobs = options.sweep
     ? scheduleJobs(app.log, [
         { name: 'sweep anonymous pictures', everyMs: 60 * 60 * 1000, run: () => sweepAnonymousPictures(app) },
@@ -164,6 +175,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(rateLimit, {
     global: false,
+    // Several processes on one PostgreSQL count together; one process on SQLite counts in memory.
+    store: conn.engine === 'postgres' ? pgRateLimitStore(conn.db) : undefined,
     errorResponseBuilder: () =>
       new ApiError(ErrorCode.TooManyRequests, 'Too many requests, please try again later'),
   })

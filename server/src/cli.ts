@@ -8,6 +8,8 @@ import type { Db } from './db/schema.js'
 import { publishAppVersion } from './repositories/misc.js'
 import { createUser, findUserByName } from './repositories/users.js'
 import { prepareDataDir } from './storage/dataDir.js'
+import { uploadsDir } from './storage/index.js'
+import { movePictures } from './storage/movePictures.js'
 import { isTimeZone, recordDate } from './time.js'
 
 const USAGE = `Usage: npm run admin -w server -- <command>
@@ -17,6 +19,10 @@ const USAGE = `Usage: npm run admin -w server -- <command>
   seed-demo [--username demo@lumora.example] [--password <text>]
       Creates (or renews) a demo account with two persons and a year of girth measurements,
       and prints its sign-in. Without --password (or DEMO_PASSWORD) a random one is made.
+
+  move-pictures
+      With DATABASE_URL: moves the pictures in DATA_DIR/uploads into the database, where every
+      process of the service finds them. Run it on each machine that has such a folder.
 
 Settings come from the environment as for the service (DATA_DIR, DATABASE_URL, TZ).`
 
@@ -134,7 +140,7 @@ async function seedDemo(db: Db, args: string[], zone: string) {
 
 async function main() {
   const [command, ...args] = process.argv.slice(2)
-  if (command !== 'publish-version' && command !== 'seed-demo') {
+  if (!['publish-version', 'seed-demo', 'move-pictures'].includes(command ?? '')) {
     console.log(USAGE)
     process.exitCode = command ? 1 : 0
     return
@@ -143,10 +149,17 @@ async function main() {
   prepareDataDir(s.dataDir)
   const zone =
     s.timeZone && isTimeZone(s.timeZone) ? s.timeZone : Intl.DateTimeFormat().resolvedOptions().timeZone
+  if (command === 'move-pictures' && !s.databaseUrl) {
+    throw new Error('move-pictures needs DATABASE_URL: with SQLite the pictures stay in DATA_DIR/uploads')
+  }
   const { db } = await openDatabase(s)
   try {
     if (command === 'publish-version') await publishVersion(db, args)
-    else await seedDemo(db, args, zone)
+    else if (command === 'move-pictures') {
+      const { moved, left } = await movePictures(db, uploadsDir(s.dataDir))
+      console.log(`Moved ${moved} pictures from ${uploadsDir(s.dataDir)} into the database.`)
+      if (left > 0) console.log(`Left ${left} files that no picture record names.`)
+    } else await seedDemo(db, args, zone)
   } finally {
     await db.destroy()
   }

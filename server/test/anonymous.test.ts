@@ -1,5 +1,4 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { ANONYMOUS_KEEP_MS, sweepAnonymousPictures } from '../src/jobs/sweepPictures.js'
 import { call, ENGINES, PICTURES, picture, rows, signUp, upload, useApp } from './helper.js'
@@ -25,7 +24,12 @@ describe.each(ENGINES)('pictures sent without an account on $name', (engine) => 
     })
   const send = (remoteAddress: string, token?: string, key = 'feedback') =>
     upload(t.app, token, picture(PICTURES.png, key), { remoteAddress })
-  const fileOf = (name: string) => join(t.dataDir, 'uploads', name)
+  /** Whether the picture of a stored name is still kept, wherever the engine keeps it. */
+  const isStored = async (name: string) => {
+    const kept = await t.app.pictures.read(name)
+    if (kept?.body instanceof Readable) kept.body.destroy()
+    return kept !== undefined
+  }
   const fileNameOf = async (id: number) =>
     (await t.app.db.selectFrom('materials').select('fileName').where('id', '=', id).executeTakeFirstOrThrow())
       .fileName
@@ -114,13 +118,13 @@ describe.each(ENGINES)('pictures sent without an account on $name', (engine) => 
       const kept = await t.app.db.selectFrom('materials').select('id').execute()
       expect(kept.map((r) => r.id)).toEqual(expect.arrayContaining([taken, signedIn, fresh]))
       expect(kept.map((r) => r.id)).not.toContain(left)
-      expect(files.map((f) => existsSync(fileOf(f)))).toEqual([false, true, true])
+      expect(await Promise.all(files.map(isStored))).toEqual([false, true, true])
     })
 
     it('finishes next time a pass that stopped half-way, and no feedback takes its pictures meanwhile', async () => {
       const me = newClient()
       const id = (await send(me)).data.id
-      const file = fileOf(await fileNameOf(id))
+      const name = await fileNameOf(id)
       const later = Date.now() + ANONYMOUS_KEEP_MS + 1000
       const stuck = {
         ...t.app.pictures,
@@ -132,7 +136,7 @@ describe.each(ENGINES)('pictures sent without an account on $name', (engine) => 
       expect((await feedback(me, [id])).code).toBe(400)
 
       await sweepAnonymousPictures(t.app, later)
-      expect(existsSync(file)).toBe(false)
+      expect(await isStored(name)).toBe(false)
       expect(
         await t.app.db.selectFrom('materials').select('id').where('id', '=', id).executeTakeFirst(),
       ).toBeUndefined()

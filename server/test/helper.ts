@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -26,7 +26,12 @@ export interface TestApp {
   app: FastifyInstance
   dataDir: string
   engine: Engine
+  /** PostgreSQL only: the suite's schema. */
+  schema?: string
 }
+
+/** A PostgreSQL schema name of a test, dropped after the run (global-setup.ts). */
+export const testSchema = () => `t_${randomBytes(6).toString('hex')}`
 
 /**
  * A real instance on a temporary data folder (and its own PostgreSQL schema), closed after the suite.
@@ -35,15 +40,14 @@ export interface TestApp {
  */
 export function useApp(engine: Engine, options: Partial<AppOptions> = {}): TestApp {
   const ctx = {} as TestApp
-  let schema: string | undefined
   ctx.engine = engine
   beforeAll(async () => {
     ctx.dataDir = mkdtempSync(join(tmpdir(), 'lumora-test-'))
-    schema = engine.url ? `t_${randomBytes(6).toString('hex')}` : undefined
+    ctx.schema = engine.url ? testSchema() : undefined
     ctx.app = await buildApp({
       dataDir: ctx.dataDir,
       databaseUrl: engine.url,
-      pgSchema: schema,
+      pgSchema: ctx.schema,
       rateLimit: false,
       timeZone: 'UTC',
       ...options,
@@ -137,6 +141,12 @@ export async function addPerson(app: FastifyInstance, token: string, fields: Rec
   })
   if (r.code !== 1) throw new Error(`insert failed: ${r.msg}`)
   return r.data as { accId: number; isDefault: number }
+}
+
+/** How many pictures are stored, wherever the engine keeps them (files, or rows on PostgreSQL). */
+export async function storedPictures(t: TestApp): Promise<number> {
+  if (t.engine.url) return rows(t.app, 'pictures')
+  return readdirSync(join(t.dataDir, 'uploads')).length
 }
 
 /** How many rows a table holds, looked at directly. */

@@ -1,7 +1,12 @@
-import { readdirSync, statSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { publishAppVersion } from '../src/repositories/misc.js'
+import { buildApp } from '../src/app.js'
+import { insertMaterial, publishAppVersion } from '../src/repositories/misc.js'
+import { uploadsDir } from '../src/storage/index.js'
+import { movePictures } from '../src/storage/movePictures.js'
+import { SLICE_BYTES } from '../src/storage/pgPictures.js'
 import {
   call,
   captureLog,
@@ -13,6 +18,7 @@ import {
   rows,
   type SignedIn,
   signUp,
+  storedPictures,
   upload,
   useApp,
 } from './helper.js'
@@ -21,7 +27,6 @@ describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
   const log = captureLog('warn')
   const t = useApp(engine, { maxUploadBytes: 4096, logger: log.logger })
   let me: SignedIn
-  const stored = () => readdirSync(join(t.dataDir, 'uploads'))
 
   beforeAll(async () => {
     me = await signUp(t.app)
@@ -37,6 +42,7 @@ describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe(ext === 'jpg' ? 'image/jpeg' : `image/${ext}`)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       expect(res.rawPayload.equals(bytes)).toBe(true)
     },
   )
@@ -60,11 +66,11 @@ describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
       400,
     ],
   ])('refuses %s and keeps neither file nor row', async (_case, parts, code) => {
-    const [files, count] = [stored().length, await rows(t.app, 'materials')]
+    const [files, count] = [await storedPictures(t), await rows(t.app, 'materials')]
     const r = await upload(t.app, me.token, parts())
     expect(r.code).toBe(code)
     expect(r.msg).not.toBe('')
-    expect([stored().length, await rows(t.app, 'materials')]).toEqual([files, count])
+    expect([await storedPictures(t), await rows(t.app, 'materials')]).toEqual([files, count])
   })
 
   const form = (boundary: string) => multipart(picture(PICTURES.png, 'feedback'), boundary).toString('latin1')
@@ -74,7 +80,7 @@ describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
     ['a part cut off', 'multipart/form-data; boundary=x', form('x').slice(0, -30)],
     ['a part without its headers', 'multipart/form-data; boundary=x', '--x\r\n\r\n--x--\r\n'],
   ])('answers a malformed form (%s) with a refusal, not an error', async (_case, type, payload) => {
-    const [files, count] = [stored().length, await rows(t.app, 'materials')]
+    const [files, count] = [await storedPictures(t), await rows(t.app, 'materials')]
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/material/upload',
@@ -82,11 +88,11 @@ describe.each(ENGINES)('pictures, feedback and versions on $name', (engine) => {
       payload: Buffer.from(payload, 'latin1'),
     })
     expect(res.json()).toMatchObject({ code: 400, data: null })
-    expect([stored().length, await rows(t.app, 'materials')]).toEqual([files, count])
+    expect([await storedPictures(t), await rows(t.app, 'materials')]).toEqual([files, count])
     expect(log.atLeast(50)).toEqual([])
   })
 
-  it("keeps pictures for the service's user only", async () => {
+  it.runIf(!engine.url)("keeps pictures for the service's user only", async () => {
     const r = await upload(t.app, me.token, picture(PICTURES.png))
     const dir = join(t.dataDir, 'uploads')
     expect(statSync(dir).mode & 0o777).toBe(0o700)
@@ -163,7 +169,7 @@ describe.each(ENGINES)('a failed upload on $name', (engine) => {
           throw Object.assign(new Error('disk full'), { code: 'ENOSPC' })
         },
         remove: async () => {},
-        path: () => undefined,
+        read: async () => undefined,
       },
     })
     it('stores no row', async () => {
@@ -181,7 +187,61 @@ describe.each(ENGINES)('a failed upload on $name', (engine) => {
       await dropTable(t, 'materials')
       const r = await upload(t.app, me.token, picture(PICTURES.png))
       expect(r.code).toBe(500)
-      expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([])
+      expect(await storedPictures(t)).toBe(0)
     })
+  })
+})
+
+describe.each(ENGINES)('a large picture on $name', (engine) => {
+  const t = useApp(engine, { maxUploadBytes: 3 * SLICE_BYTES })
+
+  it.each([
+    ['exactly one slice', SLICE_BYTES],
+    ['several slices and a bit', 2 * SLICE_BYTES + 7],
+  ])('is served whole at %s', async (_case, size) => {
+    const me = await signUp(t.app)
+    const bytes = Buffer.concat([PICTURES.png, randomBytes(size - PICTURES.png.length)])
+    const r = await upload(t.app, me.token, picture(bytes))
+    expect(r.code).toBe(1)
+    const res = await t.app.inject({ method: 'GET', url: r.data.url })
+    expect(res.headers['content-length']).toBe(String(size))
+    expect(res.rawPayload.equals(bytes)).toBe(true)
+  })
+})
+
+describe.each(ENGINES.filter((e) => e.url))('pictures left in the data folder on $name', (engine) => {
+  const t = useApp(engine)
+
+  it('are served from there until move-pictures brings them into the database', async () => {
+    const me = await signUp(t.app)
+    const dir = uploadsDir(t.dataDir)
+    mkdirSync(dir, { recursive: true })
+    const [kept, orphan] = [`${'a1'.repeat(16)}.jpg`, `${'b2'.repeat(16)}.png`]
+    writeFileSync(join(dir, kept), PICTURES.jpg)
+    writeFileSync(join(dir, orphan), PICTURES.png)
+    await insertMaterial(t.app.db, {
+      userId: me.userId,
+      type: 0,
+      key: 'mine',
+      fileName: kept,
+      contentType: 'image/jpeg',
+      size: PICTURES.jpg.length,
+      clientKey: '',
+    })
+    // The folder is looked at when the service starts.
+    const app = await buildApp({ dataDir: t.dataDir, databaseUrl: engine.url, pgSchema: t.schema })
+    try {
+      const get = async () => {
+        const res = await app.inject({ method: 'GET', url: `/uploads/${kept}` })
+        return [res.statusCode, res.headers['content-type'], res.rawPayload.equals(PICTURES.jpg)]
+      }
+      expect(await get()).toEqual([200, 'image/jpeg', true])
+      expect(await movePictures(app.db, dir)).toEqual({ moved: 1, left: 1 })
+      expect([existsSync(join(dir, kept)), existsSync(join(dir, orphan))]).toEqual([false, true])
+      expect(await get()).toEqual([200, 'image/jpeg', true])
+      expect(await movePictures(app.db, dir)).toEqual({ moved: 0, left: 1 })
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -4,7 +4,18 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { TrustProxy } from '../src/config.js'
 import { RECORD_KINDS } from '../src/db/records.js'
-import { call, captureLog, PICTURES, picture, signUp, uniqueEmail, upload, useApp } from './helper.js'
+import { pgRateLimitStore, sweepRateLimits } from '../src/plugins/rateLimitStore.js'
+import {
+  call,
+  captureLog,
+  ENGINES,
+  PICTURES,
+  picture,
+  signUp,
+  uniqueEmail,
+  upload,
+  useApp,
+} from './helper.js'
 
 const sqlite = { name: 'sqlite' as const }
 
@@ -130,16 +141,56 @@ describe('one origin for the app and the API', () => {
   })
 })
 
-describe('rate limits', () => {
-  const t = useApp(sqlite, { rateLimit: true })
+describe.each(ENGINES)('rate limits on $name', (engine) => {
+  const t = useApp(engine, { rateLimit: true })
 
   it('refuses the 31st sign-in of a minute from one client with an ApiResult', async () => {
     const body = { username: uniqueEmail(), password: 'secret12' }
-    const codes = []
-    for (let i = 0; i < 31; i++) codes.push((await call(t.app, 'POST', '/user/login', { body })).code)
-    expect(codes.slice(0, 30).every((c) => c === 401)).toBe(true)
-    const last = await call(t.app, 'POST', '/user/login', { body })
-    expect(last).toMatchObject({ status: 429, code: 429, msg: expect.stringMatching(/Too many/) })
+    const answers = []
+    for (let i = 0; i < 31; i++) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/user/login', payload: body })
+      answers.push([res.json().code, res.headers['x-ratelimit-remaining']])
+    }
+    expect(answers.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => [401, String(29 - i)]))
+    expect(answers[30]).toEqual([429, '0'])
+    const last = await t.app.inject({ method: 'POST', url: '/api/user/login', payload: body })
+    expect({ status: last.statusCode, ...last.json() }).toMatchObject({
+      status: 429,
+      code: 429,
+      msg: expect.stringMatching(/Too many/),
+    })
+    expect(Number(last.headers['retry-after'])).toBeGreaterThan(0)
+    expect(Number(last.headers['retry-after'])).toBeLessThanOrEqual(60)
+  })
+
+  it.runIf(engine.url)('counts each route and client apart, and afresh once the window closes', async () => {
+    const Store = pgRateLimitStore(t.app.db)
+    const root = new Store({})
+    const login = root.child({ routeInfo: { method: 'POST', url: '/api/user/login' } } as never)
+    const code = root.child({
+      routeInfo: { method: 'GET', url: '/api/user/retrievePassword/:username' },
+    } as never)
+    const incr = (store: typeof login, key: string, window: number) =>
+      new Promise<{ current: number; ttl: number }>((resolve, reject) =>
+        store.incr(key, (error, r) => (error ? reject(error) : resolve(r!)), window, 10),
+      )
+    const counts = async (store: typeof login, key: string, n: number, window = 300) => {
+      const out = []
+      for (let i = 0; i < n; i++) out.push((await incr(store, key, window)).current)
+      return out
+    }
+    expect(await counts(login, '10.0.0.1', 3)).toEqual([1, 2, 3])
+    expect(await counts(code, '10.0.0.1', 1)).toEqual([1])
+    expect(await counts(login, '10.0.0.2', 1)).toEqual([1])
+    const { ttl } = await incr(login, '10.0.0.1', 300)
+    expect(ttl).toBeGreaterThan(0)
+    expect(ttl).toBeLessThanOrEqual(300)
+    await new Promise((r) => setTimeout(r, 350))
+    expect(await counts(login, '10.0.0.1', 2)).toEqual([1, 2])
+    // The closed windows go; the one just opened and the sign-ins above (a minute) stay.
+    expect(await sweepRateLimits(t.app.db)).toBe(2)
+    await new Promise((r) => setTimeout(r, 350))
+    expect(await sweepRateLimits(t.app.db)).toBe(1)
   })
 })
 

@@ -187,6 +187,42 @@ const feedbackOwner: Migration = {
   },
 }
 
+// Several processes on one PostgreSQL share pictures, rate-limit counts and the turns of scheduled
+// jobs through the database. SQLite serves one process, which keeps them on its disk and in memory.
+function sharedState(engine: Engine): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (engine !== 'postgres') return
+      await db.schema
+        .createTable('pictures')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('contentType', 'text', notNull)
+        .addColumn('userId', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+        .addColumn('size', 'integer', notNull)
+        .addColumn('bytes', 'bytea', notNull)
+        .addColumn('createdAt', 'bigint', notNull)
+        .execute()
+      // Pictures come compressed: trying again only costs time, and uncompressed values are read
+      // in slices without the rest.
+      await sql`alter table pictures alter column bytes set storage external`.execute(db)
+      // Counts of the last minute need no crash safety, and unlogged writes cost no WAL.
+      await db.schema
+        .createTable('rate_limits')
+        .modifyFront(sql`unlogged`)
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', notNull)
+        .addColumn('resetAt', 'bigint', notNull)
+        .execute()
+      await db.schema
+        .createTable('job_runs')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('lastRunAt', 'bigint', notNull)
+        .addColumn('runs', 'integer', zero)
+        .execute()
+    },
+  }
+}
+
 class CodeMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -195,6 +231,7 @@ class CodeMigrations implements MigrationProvider {
       '0002_anonymous_materials': anonymousMaterials(this.engine),
       '0003_anonymous_limits': anonymousLimits,
       '0004_feedback_owner': feedbackOwner,
+      '0005_shared_state': sharedState(this.engine),
     }
   }
 }

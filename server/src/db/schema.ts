@@ -92,6 +92,32 @@ export interface AppVersionsTable {
   createdAt: number
 }
 
+// PostgreSQL only: what several service processes share instead of their own disk and memory.
+
+/** The bytes of a stored picture, by its stored name. */
+export interface PicturesTable {
+  name: string
+  contentType: string
+  userId: number | null
+  size: number
+  bytes: Buffer
+  createdAt: number
+}
+
+/** Requests of one client to one rate-limited route in the window that ends at `resetAt`. */
+export interface RateLimitsTable {
+  key: string
+  hits: number
+  resetAt: number
+}
+
+/** When each scheduled job last ran, in any process. */
+export interface JobRunsTable {
+  name: string
+  lastRunAt: number
+  runs: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -103,6 +129,9 @@ export interface Database {
   materials: MaterialsTable
   feedback: FeedbackTable
   app_versions: AppVersionsTable
+  pictures: PicturesTable
+  rate_limits: RateLimitsTable
+  job_runs: JobRunsTable
 }
 
 /** A repository works on the database or inside a transaction alike. */

@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
 import { Material, Result } from '@lumora/model'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
@@ -7,7 +5,7 @@ import { ApiError, badRequest, ErrorCode, ok } from '../errors.js'
 import { ANONYMOUS_KEEP_MS } from '../jobs/sweepPictures.js'
 import { anonymousBytes, insertMaterial } from '../repositories/misc.js'
 import { answers } from '../schemas/common.js'
-import { contentTypeOf, sniffPicture } from '../storage/pictures.js'
+import { sniffPicture } from '../storage/pictures.js'
 import { clientKey } from './client.js'
 import { perMinute } from './limits.js'
 
@@ -53,7 +51,7 @@ export async function materialRoutes(app: FastifyInstance) {
       if (!request.userId && key !== ANONYMOUS_KEY)
         throw new ApiError(ErrorCode.Unauthorized, 'Please sign in')
 
-      const fileName = await app.pictures.write(bytes, kind)
+      const fileName = await app.pictures.write(bytes, kind, request.userId || null)
       try {
         const values = {
           userId: request.userId || null,
@@ -133,15 +131,13 @@ export async function pictureFiles(app: FastifyInstance) {
     `${PICTURE_PATH}:name`,
     { schema: { hide: true } },
     async (request, reply) => {
-      const file = app.pictures.path(request.params.name)
-      const size = file && (await stat(file).catch(() => undefined))?.size
-      if (!file || size === undefined)
-        return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      const picture = await app.pictures.read(request.params.name)
+      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
       return reply
-        .type(contentTypeOf(request.params.name))
-        .header('Content-Length', size)
+        .type(picture.contentType)
+        .header('Content-Length', picture.size)
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(createReadStream(file))
+        .send(picture.body)
     },
   )
 }

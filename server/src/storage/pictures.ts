@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
-import { rm, writeFile } from 'node:fs/promises'
+import { createReadStream, mkdirSync } from 'node:fs'
+import { rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Readable } from 'node:stream'
 import { PRIVATE_DIR, PRIVATE_FILE } from './dataDir.js'
 
 export interface PictureKind {
@@ -38,12 +39,19 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export const contentTypeOf = (name: string): string => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)]
 
+/** A stored picture on its way out: its bytes whole or as a stream. */
+export interface StoredPicture {
+  contentType: string
+  size: number
+  body: Buffer | Readable
+}
+
 export interface PictureStore {
-  /** Writes a new file and answers its stored name. */
-  write(bytes: Buffer, kind: PictureKind): Promise<string>
+  /** Stores a new picture of `owner` (null: a visitor's) and answers its stored name. */
+  write(bytes: Buffer, kind: PictureKind, owner: number | null): Promise<string>
   remove(name: string): Promise<void>
-  /** The file of a stored name, or undefined for any name we could not have made. */
-  path(name: string): string | undefined
+  /** The picture of a stored name; undefined for a name not stored or one we could not have made. */
+  read(name: string): Promise<StoredPicture | undefined>
 }
 
 /** Pictures as files in one folder, joined only with names that pass `STORED_NAME`. */
@@ -51,7 +59,12 @@ export function createPictureStore(dir: string): PictureStore {
   mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR })
   const path = (name: string) => (STORED_NAME.test(name) ? join(dir, name) : undefined)
   return {
-    path,
+    async read(name) {
+      const file = path(name)
+      const size = file ? (await stat(file).catch(() => undefined))?.size : undefined
+      if (!file || size === undefined) return undefined
+      return { contentType: contentTypeOf(name), size, body: createReadStream(file) }
+    },
     async write(bytes, kind) {
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       try {

@@ -1,0 +1,118 @@
+import { type ChildProcess, fork } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppOptions } from '../src/app.js'
+import { testSchema, uniqueEmail } from './helper.js'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const databaseUrl = process.env.TEST_DATABASE_URL
+
+interface Instance {
+  url: string
+  dataDir: string
+  child: ChildProcess
+  /** Its log, one JSON object a line. */
+  log: Record<string, unknown>[]
+}
+
+async function startInstance(options: Omit<AppOptions, 'dataDir'>): Promise<Instance> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-scale-'))
+  const child = fork(join(here, 'instance.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, LUMORA_TEST_OPTIONS: JSON.stringify({ ...options, dataDir }) },
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  })
+  const log: Record<string, unknown>[] = []
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    try {
+      log.push(JSON.parse(line))
+    } catch {
+      log.push({ msg: line })
+    }
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { url: string }).url))
+    child.once('exit', (code) => reject(new Error(`service process ended with ${code}`)))
+  })
+  return { url, dataDir, child, log }
+}
+
+async function stopInstance(instance: Instance | undefined): Promise<void> {
+  if (!instance) return
+  if (instance.child.exitCode === null) {
+    const exited = new Promise((resolve) => instance.child.once('exit', resolve))
+    instance.child.kill('SIGTERM')
+    await exited
+  }
+  rmSync(instance.dataDir, { recursive: true, force: true })
+}
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
+  Buffer.from('a picture taken on one machine'),
+])
+
+async function api(base: string, path: string, init: RequestInit = {}) {
+  const res = await fetch(base + '/api' + path, {
+    ...init,
+    headers: { 'content-type': 'application/json; charset=UTF-8', ...init.headers },
+  })
+  return { res, body: (await res.json()) as { code: number; msg: string; data: { access_token: string } } }
+}
+
+describe.skipIf(!databaseUrl)('two service processes on one PostgreSQL', () => {
+  const instances: Instance[] = []
+  const schema = testSchema()
+
+  beforeAll(async () => {
+    const options = { databaseUrl, pgSchema: schema, timeZone: 'UTC' }
+    // One after the other: the second finds the schema made and migrated.
+    instances.push(await startInstance(options))
+    instances.push(await startInstance(options))
+  })
+  afterAll(async () => {
+    await Promise.all(instances.map(stopInstance))
+  })
+
+  it('serves a picture uploaded through the first from the second, with the same bytes and type', async () => {
+    const [a, b] = instances
+    const { body: reg } = await api(a!.url, '/user/register', {
+      method: 'POST',
+      body: JSON.stringify({ username: uniqueEmail(), password: 'secret12' }),
+    })
+    const form = new FormData()
+    form.append('type', '0')
+    form.append('key', 'mine')
+    form.append('file', new Blob([PNG]), 'head.png')
+    const up = await fetch(`${a!.url}/api/material/upload`, {
+      method: 'POST',
+      headers: { authorization: reg.data.access_token },
+      body: form,
+    }).then((r) => r.json() as Promise<{ code: number; data: { url: string } }>)
+    expect(up.code).toBe(1)
+
+    const res = await fetch(b!.url + up.data.url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true)
+  })
+
+  it('limits sign-in attempts spread over both at the total of one process', async () => {
+    const body = JSON.stringify({ username: uniqueEmail(), password: 'secret12' })
+    const answers: [number, string | null][] = []
+    for (let i = 0; i < 32; i++) {
+      const { res, body: r } = await api(instances[i % 2]!.url, '/user/login', { method: 'POST', body })
+      answers.push([r.code, res.headers.get('x-ratelimit-remaining')])
+    }
+    expect(answers.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => [401, String(29 - i)]))
+    expect(answers.slice(30)).toEqual([
+      [429, '0'],
+      [429, '0'],
+    ])
+  })
+})
