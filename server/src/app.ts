@@ -11,8 +11,8 @@ import { openDatabase } from './db/index.js'
 import type { PostgresLimits } from './db/postgres.js'
 import { RECORD_KINDS } from './db/records.js'
 import { ApiError, ErrorCode } from './errors.js'
+import { serviceJobs } from './jobs/index.js'
 import { scheduleJobs } from './jobs/schedule.js'
-import { sweepAnonymousPictures } from './jobs/sweepPictures.js'
 import { createMailer } from './mail/index.js'
 import { auth } from './plugins/auth.js'
 import type { ServiceSettings } from './plugins/context.js'
@@ -59,8 +59,11 @@ export interface AppOptions {
    * of hops, or their addresses. Never `true`: any client could then name any address.
    */
   trustProxy?: TrustProxy
-  /** Runs the hourly clean-up of unused anonymous pictures (tests call it themselves). */
-  sweep?: boolean
+  /**
+   * Runs the scheduled clean-ups (unused anonymous pictures, old sign-ins, codes and limits), the
+   * first a minute after start or `firstAfterMs`; tests call them themselves.
+   */
+  jobs?: boolean | { firstAfterMs: number }
   logger?: FastifyServerOptions['logger']
   /** A log line for every request (at `info`); default on. */
   logRequests?: boolean
@@ -150,10 +153,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         'served from there on this machine only until "npm run admin -w server -- move-pictures" moves them',
     )
   }
-  const jobs = options.sweep
-    ? scheduleJobs(app.log, [
-        { name: 'sweep anonymous pictures', everyMs: 60 * 60 * 1000, run: () => sweepAnonymousPictures(app) },
-      ])
+  const jobs = options.jobs
+    ? scheduleJobs(app.log, serviceJobs(app), options.jobs === true ? undefined : options.jobs.firstAfterMs)
     : undefined
   app.addHook('onClose', async () => {
     await jobs?.stop()

@@ -156,4 +156,4 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 }
 
 /** What `npm start` builds the service with: the settings, the product's logging and its jobs. */
-export const startOptions = (s: Settings) => ({ ...s, sweep: true, logger: { level: s.logLevel } })
+export const startOptions = (s: Settings) => ({ ...s, jobs: true, logger: { level: s.logLevel } })

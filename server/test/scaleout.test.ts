@@ -4,8 +4,12 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
+import type { Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppOptions } from '../src/app.js'
+import { openDatabase } from '../src/db/index.js'
+import type { Database } from '../src/db/schema.js'
+import { ANONYMOUS_KEEP_MS } from '../src/jobs/sweepPictures.js'
 import { testSchema, uniqueEmail } from './helper.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -19,7 +23,7 @@ interface Instance {
   log: Record<string, unknown>[]
 }
 
-async function startInstance(options: Omit<AppOptions, 'dataDir'>): Promise<Instance> {
+async function startInstance(options: Omit<AppOptions, 'dataDir'> & { jobsAt?: number }): Promise<Instance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-scale-'))
   const child = fork(join(here, 'instance.ts'), [], {
     execArgv: ['--import', 'tsx'],
@@ -51,6 +55,14 @@ async function stopInstance(instance: Instance | undefined): Promise<void> {
   rmSync(instance.dataDir, { recursive: true, force: true })
 }
 
+async function until(done: () => boolean, withinMs: number): Promise<void> {
+  const end = Date.now() + withinMs
+  while (!done()) {
+    if (Date.now() > end) throw new Error('not done in time')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
   Buffer.from('a picture taken on one machine'),
@@ -64,18 +76,28 @@ async function api(base: string, path: string, init: RequestInit = {}) {
   return { res, body: (await res.json()) as { code: number; msg: string; data: { access_token: string } } }
 }
 
+// Both processes take their first turn at the scheduled jobs at this moment, long enough after
+// their start for both to be up and the pictures to sweep to be in place.
+const JOBS_AFTER_MS = 8000
+
 describe.skipIf(!databaseUrl)('two service processes on one PostgreSQL', () => {
   const instances: Instance[] = []
   const schema = testSchema()
+  const jobsAt = Date.now() + JOBS_AFTER_MS
+  let db: Kysely<Database>
+  let dataDir: string
 
   beforeAll(async () => {
-    const options = { databaseUrl, pgSchema: schema, timeZone: 'UTC' }
-    // One after the other: the second finds the schema made and migrated.
-    instances.push(await startInstance(options))
-    instances.push(await startInstance(options))
-  })
+    const options = { databaseUrl, pgSchema: schema, timeZone: 'UTC', jobsAt }
+    // Started together, they take turns at bringing the schema up to date.
+    instances.push(...(await Promise.all([startInstance(options), startInstance(options)])))
+    dataDir = mkdtempSync(join(tmpdir(), 'lumora-scale-'))
+    db = (await openDatabase({ dataDir, databaseUrl, pgSchema: schema })).db
+  }, 60_000)
   afterAll(async () => {
+    await db?.destroy()
     await Promise.all(instances.map(stopInstance))
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true })
   })
 
   it('serves a picture uploaded through the first from the second, with the same bytes and type', async () => {
@@ -115,4 +137,51 @@ describe.skipIf(!databaseUrl)('two service processes on one PostgreSQL', () => {
       [429, '0'],
     ])
   })
+
+  it('sweeps old anonymous pictures in one of them, once', async () => {
+    const old = Date.now() - ANONYMOUS_KEEP_MS - 60_000
+    const names = ['c3', 'd4', 'e5'].map((h) => `${h.repeat(16)}.png`)
+    for (const name of names) {
+      await db
+        .insertInto('pictures')
+        .values({
+          name,
+          contentType: 'image/png',
+          userId: null,
+          size: PNG.length,
+          bytes: PNG,
+          createdAt: old,
+        })
+        .execute()
+      await db
+        .insertInto('materials')
+        .values({
+          userId: null,
+          type: 0,
+          key: 'feedback',
+          fileName: name,
+          contentType: 'image/png',
+          size: PNG.length,
+          createdAt: old,
+        })
+        .execute()
+    }
+    expect(Date.now()).toBeLessThan(jobsAt)
+
+    const passes = () =>
+      instances.flatMap((i) =>
+        i.log.filter((l) => l.msg === 'job done' && l.job === 'sweep anonymous pictures'),
+      )
+    await until(() => passes().length > 0, jobsAt - Date.now() + 10_000)
+    // Both turns came at the same moment: a second pass would have run by now.
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    expect(passes()).toEqual([expect.objectContaining({ count: names.length })])
+    const run = await db
+      .selectFrom('job_runs')
+      .select('runs')
+      .where('name', '=', 'sweep anonymous pictures')
+      .executeTakeFirst()
+    expect(run?.runs).toBe(1)
+    expect(await db.selectFrom('pictures').select('name').where('name', 'in', names).execute()).toEqual([])
+  }, 30_000)
 })

@@ -189,9 +189,12 @@ const feedbackOwner: Migration = {
 
 // Several processes on one PostgreSQL share pictures, rate-limit counts and the turns of scheduled
 // jobs through the database. SQLite serves one process, which keeps them on its disk and in memory.
+// The turns decide which process cleans up; old sign-ins are one thing it cleans.
 function sharedState(engine: Engine): Migration {
   return {
     async up(db: Kysely<unknown>) {
+      // The hourly clean-up finds old sign-ins without reading every one.
+      await db.schema.createIndex('tokens_expires').on('tokens').column('expiresAt').execute()
       if (engine !== 'postgres') return
       await db.schema
         .createTable('pictures')
