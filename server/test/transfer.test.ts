@@ -1,5 +1,3 @@
-import { existsSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { addPerson, call, ENGINES, PICTURES, picture, signUp, upload, useApp } from './helper.js'
 
@@ -150,9 +148,9 @@ describe.each(ENGINES)("a user's data on $name", (engine) => {
       const { me } = await family()
       const other = await family()
       const pic = await upload(t.app, me.token, picture(PICTURES.png, 'mine'))
-      const uploads = join(t.dataDir, 'uploads')
-      const file = String(pic.data.url).split('/').pop()!
-      expect(existsSync(join(uploads, file))).toBe(true)
+      // Served from wherever the engine keeps it, files or rows.
+      const served = async () => (await t.app.inject({ method: 'GET', url: pic.data.url })).statusCode
+      expect(await served()).toBe(200)
 
       const wrong = await call(t.app, 'POST', '/user/delete', {
         token: me.token,
@@ -176,7 +174,7 @@ describe.each(ENGINES)("a user's data on $name", (engine) => {
       expect(await t.app.db.selectFrom('users').select('id').where('id', '=', me.userId).execute()).toEqual(
         [],
       )
-      expect(readdirSync(uploads)).not.toContain(file)
+      expect(await served()).toBe(404)
       expect((await call(t.app, 'GET', '/user/export', { token: me.token })).code).toBe(401)
       const login = await call(t.app, 'POST', '/user/login', {
         body: { username: me.username, password: 'secret12' },
