@@ -4,9 +4,10 @@ declare module 'autocannon' {
       url: string
       method?: string
       headers?: Record<string, string>
-      body?: string
+      body?: string | Buffer
       connections?: number
       duration?: number
+      requests?: { setupRequest?: (request: { headers?: Record<string, string> }) => unknown }[]
     }
     interface Result {
       requests: { average: number; total: number }

@@ -31,6 +31,7 @@ import { tokenStatement } from '../src/repositories/tokens.js'
 import { recordDate } from '../src/time.js'
 import { type Cluster, postgresBin, startCluster } from '../test/pg-cluster.js'
 import type { LoadFigures, LoadJob } from './load.js'
+import { PICTURE_BODY, pictureHeaders } from './picture.js'
 import { childrenCpuMs, cpuMs, stat } from './proc.js'
 import {
   type BenchUser,
@@ -51,6 +52,13 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const POOL = Number(process.env.DB_POOL_SIZE || 10)
 const ZONE = 'Asia/Shanghai'
+
+type Kind = 'upload' | 'list' | 'picture'
+
+// The settings of every service process beyond its database and folder. The load comes through a
+// proxy on this machine (the generators name each picture upload's client), so limits count the
+// clients as they would behind a load balancer.
+const SHARED_ENV = { STATIC_DIR: '', TRUST_PROXY: 'loopback' }
 
 const here = dirname(fileURLToPath(import.meta.url))
 const dist = join(here, '../dist/server.js')
@@ -212,12 +220,12 @@ try {
 
   const services: Service[] = []
   for (let i = 0; i < MAX; i++) {
-    const env = { DATABASE_URL: cluster.url, DATA_DIR: join(work, `p${i}`), STATIC_DIR: '' }
+    const env = { ...SHARED_ENV, DATABASE_URL: cluster.url, DATA_DIR: join(work, `p${i}`) }
     services.push(await startService(env, join(work, `p${i}.log`)))
     started.push(services[i].child)
   }
   const sqliteService = await startService(
-    { DATA_DIR: join(work, 'sqlite'), STATIC_DIR: '' },
+    { ...SHARED_ENV, DATA_DIR: join(work, 'sqlite') },
     join(work, 'sqlite.log'),
   )
   started.push(sqliteService.child)
@@ -242,28 +250,59 @@ try {
     sqlite.prepare('DELETE FROM body_line_records WHERE "accId" = ?').run(sqliteSeed.user.uploadAcc)
     sqlite.pragma('wal_checkpoint(TRUNCATE)')
   }
+  // Pictures too: rows and bytes on PostgreSQL, rows and files on SQLite.
+  const clearPicturesPostgres = async () => {
+    await admin.query('DELETE FROM materials WHERE "userId" = $1', [pgSeed.user.userId])
+    await admin.query('DELETE FROM pictures WHERE "userId" = $1', [pgSeed.user.userId])
+    await admin.query('VACUUM materials, pictures')
+  }
+  const clearPicturesSqlite = () => {
+    sqlite.prepare('DELETE FROM materials WHERE "userId" = ?').run(sqliteSeed.user.userId)
+    const uploads = join(work, 'sqlite', 'uploads')
+    for (const file of readdirSync(uploads)) rmSync(join(uploads, file))
+  }
+  const clear = {
+    postgres: { upload: clearPostgres, picture: clearPicturesPostgres },
+    sqlite: { upload: clearSqlite, picture: clearPicturesSqlite },
+  }
 
-  const request = (kind: 'upload' | 'list', url: string, u: BenchUser): LoadJob['opts'] => ({
-    url: `${url}/api/userBodyLine/${kind === 'upload' ? 'uploadData' : 'select/condition'}`,
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json; charset=UTF-8',
-      authorization: u.token,
-      'x-time-zone': ZONE,
-    },
-    body: kind === 'upload' ? uploadBody(u) : listBody(u),
-    connections: CONNECTIONS,
-  })
+  /** One generator's load of one kind on one service process; `net` sets its client addresses. */
+  const loadJob = (kind: Kind, url: string, u: BenchUser, net: number, duration: number): LoadJob => {
+    if (kind === 'picture') {
+      return {
+        opts: {
+          url: `${url}/api/material/upload`,
+          method: 'POST',
+          headers: pictureHeaders(u.token),
+          connections: CONNECTIONS,
+        },
+        binaryBody: PICTURE_BODY.toString('base64'),
+        clientNet: net,
+        duration,
+      }
+    }
+    return {
+      opts: {
+        url: `${url}/api/userBodyLine/${kind === 'upload' ? 'uploadData' : 'select/condition'}`,
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=UTF-8',
+          authorization: u.token,
+          'x-time-zone': ZONE,
+        },
+        body: kind === 'upload' ? uploadBody(u) : listBody(u),
+        connections: CONNECTIONS,
+      },
+      duration,
+    }
+  }
 
-  async function serviceRun(kind: 'upload' | 'list', n: number, duration: number): Promise<Run> {
-    if (kind === 'upload') await clearPostgres()
+  async function serviceRun(kind: Kind, n: number, duration: number): Promise<Run> {
+    if (kind !== 'list') await clear.postgres[kind]()
     const loaded = services.slice(0, n)
     const [figures, db, service] = await cpuDuring(
       loaded.map((s) => s.child.pid!),
-      () =>
-        Promise.all(
-          loaded.map((s, i) => loaders[i].run({ opts: request(kind, s.url, pgSeed.user), duration })),
-        ),
+      () => Promise.all(loaded.map((s, i) => loaders[i].run(loadJob(kind, s.url, pgSeed.user, i, duration)))),
     )
     const rps = figures.reduce((a, f) => a + f.rps, 0)
     const requests = rps * duration
@@ -286,11 +325,11 @@ try {
     const failed = Number(/number of failed transactions: (\d+)/.exec(stdout)?.[1] ?? 0)
     return { rps: tps, p99: Number.NaN, bad: failed, dbMs: db / (tps * duration), serviceMs: Number.NaN }
   }
-  async function sqliteRun(kind: 'upload' | 'list', duration: number): Promise<Run> {
-    if (kind === 'upload') clearSqlite()
+  async function sqliteRun(kind: Kind, duration: number): Promise<Run> {
+    if (kind !== 'list') clear.sqlite[kind]()
     const pid = sqliteService.child.pid!
     const [f, , used] = await cpuDuring([pid], () =>
-      loaders[0].run({ opts: request(kind, sqliteService.url, sqliteSeed.user), duration }),
+      loaders[0].run(loadJob(kind, sqliteService.url, sqliteSeed.user, 0, duration)),
     )
     return { rps: f.rps, p99: f.p99, bad: f.bad, dbMs: Number.NaN, serviceMs: used / (f.rps * duration) }
   }
@@ -299,17 +338,21 @@ try {
     ...LEVELS.flatMap((n) => [
       [`upload ${n}`, (d: number) => serviceRun('upload', n, d)] as [string, (d: number) => Promise<Run>],
       [`list ${n}`, (d: number) => serviceRun('list', n, d)] as [string, (d: number) => Promise<Run>],
+      [`picture ${n}`, (d: number) => serviceRun('picture', n, d)] as [string, (d: number) => Promise<Run>],
     ]),
     ['pgbench prepared', (d) => pgbenchRun('prepared', d)],
     ['pgbench extended', (d) => pgbenchRun('extended', d)],
     ['sqlite upload', (d) => sqliteRun('upload', d)],
     ['sqlite list', (d) => sqliteRun('list', d)],
+    ['sqlite picture', (d) => sqliteRun('picture', d)],
   ]
   // Warm-up: every process's code and prepared statements, the database's caches.
   await serviceRun('upload', MAX, 2)
   await serviceRun('list', MAX, 2)
+  await serviceRun('picture', MAX, 2)
   await sqliteRun('upload', 1)
   await sqliteRun('list', 1)
+  await sqliteRun('picture', 1)
 
   const rounds: Round[] = []
   for (let r = 0; r < ROUNDS; r++) {
@@ -378,6 +421,9 @@ function report(rounds: Round[], version: string) {
   console.log('Lists of 400')
   for (const n of LEVELS) line(`  ${n} process${n > 1 ? 'es' : ''}`, `list ${n}`, 'list 1')
   line('  SQLite, 1', 'sqlite list', 'list 1')
+  console.log('Picture uploads (10 KB, each from another client address: rate limits counted)')
+  for (const n of LEVELS) line(`  ${n} process${n > 1 ? 'es' : ''}`, `picture ${n}`, 'picture 1')
+  line('  SQLite, 1', 'sqlite picture', 'picture 1')
   console.log(
     `  (pgbench: a transaction is the upload's token lookup and insert, each committed alone; ${MAX * CONNECTIONS} clients)\n`,
   )
