@@ -5,12 +5,13 @@ import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import type { Kysely } from 'kysely'
+import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppOptions } from '../src/app.js'
 import { openDatabase } from '../src/db/index.js'
 import type { Database } from '../src/db/schema.js'
 import { ANONYMOUS_KEEP_MS } from '../src/jobs/sweepPictures.js'
-import { testSchema, uniqueEmail } from './helper.js'
+import { call, PICTURES, picture, signUp, testSchema, uniqueEmail, upload, useApp } from './helper.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const databaseUrl = process.env.TEST_DATABASE_URL
@@ -184,4 +185,39 @@ describe.skipIf(!databaseUrl)('two service processes on one PostgreSQL', () => {
     expect(run?.runs).toBe(1)
     expect(await db.selectFrom('pictures').select('name').where('name', 'in', names).execute()).toEqual([])
   }, 30_000)
+})
+
+describe.skipIf(!databaseUrl)('what processes share, while PostgreSQL is stuck', () => {
+  const t = useApp(
+    { name: 'postgres', url: databaseUrl },
+    { rateLimit: true, postgres: { statementTimeoutMs: 300 } },
+  )
+
+  it.each([
+    ['a sign-in, counted in', 'rate_limits'],
+    ['a picture, served from', 'pictures'],
+  ])('answers %s a locked table with a refusal within the limit', async (_case, table) => {
+    const me = await signUp(t.app)
+    const url = (await upload(t.app, me.token, picture(PICTURES.png))).data.url as string
+    const ask = async () => {
+      if (table !== 'pictures') {
+        return call(t.app, 'POST', '/user/login', { body: { username: me.username, password: 'secret12' } })
+      }
+      const res = await t.app.inject({ method: 'GET', url })
+      return res.statusCode === 200 ? { code: 1 } : res.json()
+    }
+    const locker = new pg.Client({ connectionString: databaseUrl })
+    await locker.connect()
+    try {
+      await locker.query('BEGIN')
+      await locker.query(`LOCK TABLE ${t.schema}.${table} IN ACCESS EXCLUSIVE MODE`)
+      const started = Date.now()
+      expect(await ask()).toMatchObject({ code: 503, data: null })
+      expect(Date.now() - started).toBeLessThan(5_000)
+    } finally {
+      await locker.query('ROLLBACK')
+      await locker.end()
+    }
+    expect((await ask()).code).toBe(1)
+  })
 })
