@@ -2,7 +2,7 @@
 // accounts and persons made at the service, and the steps of a user through the app.
 
 import { BODY_LINE_FIELDS, type UserAccount } from '@lumora/model'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import deCatalog from '../app/src/lib/i18n/catalogs/de.js'
 import enCatalog from '../app/src/lib/i18n/catalogs/en.js'
@@ -73,6 +73,14 @@ const steps = appSteps(
   () => browser,
 )
 export const { api, account } = steps
+export { steps }
+
+/** A fresh phone whose context closes after the test. */
+export async function phone(options: BrowserContextOptions & { locale?: string } = {}): Promise<Page> {
+  const page = await phonePage(browser, options)
+  contexts.add(page.context())
+  return page
+}
 
 /** A person as an account made by hand would hold it: no unit text yet. */
 export async function addPerson(acc: Account, nickname: string, gender: number, isDefault: number) {
@@ -126,8 +134,7 @@ export const PROFILE = visitorKeys({
 })
 
 export async function fresh(locale: string, viewport = { width: 390, height: 844 }): Promise<Page> {
-  const page = await phonePage(browser, { locale, viewport })
-  contexts.add(page.context())
+  const page = await phone({ locale, viewport })
   await page.goto(system.url)
   await page.locator('[data-test="consent-right"]').click()
   await onPage(page, LOGIN)

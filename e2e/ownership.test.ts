@@ -6,13 +6,25 @@
 
 import { readFileSync } from 'node:fs'
 import { type AccountData, BODY_LINE_FIELDS, type BodyLineRecord, GIRTH_FIELDS } from '@lumora/model'
-import type { Browser, BrowserContext, Download, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, phonePage, type RunningSystem, shot, startSystem } from './harness.js'
-import { back, catalogs, en, frame, INFO, LOCALES, MINE, mine, tab } from './mineSteps.js'
+import type { Download, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { shot } from './harness.js'
+import {
+  back,
+  catalogs,
+  en,
+  frame,
+  INFO,
+  LOCALES,
+  MINE,
+  mine,
+  phone,
+  steps,
+  tab,
+  useSystem,
+} from './mineSteps.js'
 import {
   type Account,
-  appSteps,
   complete,
   expectToast,
   type HistoryEntry,
@@ -25,27 +37,7 @@ import {
   storage,
 } from './steps.js'
 
-let system: RunningSystem
-let browser: Browser
-const contexts = new Set<BrowserContext>()
-
-beforeAll(async () => {
-  system = await startSystem({ env: { RATE_LIMIT: 'off' } })
-  browser = await launchChromium()
-}, 120_000)
-afterEach(async () => {
-  for (const context of contexts) await context.close()
-  contexts.clear()
-})
-afterAll(async () => {
-  await browser?.close()
-  await system?.stop()
-})
-
-const steps = appSteps(
-  () => system,
-  () => browser,
-)
+useSystem()
 const { api } = steps
 
 const TREND = '/pages/trend/trend'
@@ -63,9 +55,7 @@ async function newPage(
   viewport = { width: 390, height: 844 },
   timezoneId: string | undefined = TIME_ZONE,
 ): Promise<Page> {
-  const page = await phonePage(browser, { locale, viewport, ...(timezoneId ? { timezoneId } : {}) })
-  contexts.add(page.context())
-  return page
+  return phone({ locale, viewport, ...(timezoneId ? { timezoneId } : {}) })
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
